@@ -1,0 +1,68 @@
+// The shape of the base layer that every screen calls. One `Base` per page (its pending-submission
+// and retry maps belong to that page); a page gets it with `useBase()` from ./base.
+
+import type { PermissionName, ToastPosition } from '../platform/contract'
+
+/** The server's response envelope; field names are the server's. */
+export interface Envelope {
+  Code: number
+  Result?: unknown
+  msg?: string
+  message?: string
+  Msg?: string
+  SessionId?: string
+  [field: string]: unknown
+}
+
+export type Success<T = any> = (result: T) => void
+/** `ajax` hands a server failure as the whole envelope, a transport failure as its text. */
+export type AjaxFailure = (failure: Envelope | string) => void
+export type Failure = (message: string) => void
+
+export interface Base {
+  // server access
+  ajax(path: string, data: unknown, success: Success, fail?: AjaxFailure, timeout?: number): void
+  get(path: string, data: unknown, success: Success, fail?: Failure, timeout?: number): void
+  submit(path: string, data: unknown, success: Success, fail?: Failure, progressText?: string): void
+  err(message: string | undefined, alert?: boolean): void
+  isLoginErrorCode(code: unknown): boolean
+  getReload(): void
+  openLogin(winName?: string): void
+  toast(message: string, duration?: number, position?: ToastPosition): void
+  showProgress(title?: string, text?: string, modal?: boolean, animationType?: string): void
+  hideProgress(): void
+
+  // server capabilities and version
+  getApiVersion(): string
+  setApiVersion(version: string): void
+  compareVersion(current: string, required: string): 1 | 0 | -1
+  isEgtVersion(required: string): boolean
+  _initSystemInfo(baseUrl?: string, done?: (reply?: Envelope) => void): void
+  initVersion(): void
+
+  // windows
+  openWin(path: string, pageParam?: Record<string, unknown>, title?: string, head?: string): void
+  closeWin(name?: string): void
+  waitToClose(): void
+  requirePermission(names: PermissionName[], message: string, success: () => void, fail?: () => void): void
+  _permissionDenied(message: string): void
+
+  // stores
+  _setPrefs(key: string, value: unknown): void
+  _getPrefs(key: string, defaultValue?: unknown): any
+  _removePrefs(key: string): void
+  _setCache(key: string, value: unknown): void
+  _getCache(key: string, defaultValue?: unknown): any
+  _user(): any
+  _initUser(user: unknown): void
+  _getToken(): string
+  _setToken(token: string): void
+  _addDownCache(record: unknown, key: string): void
+  getTypes(): any
+  setTypes(types: unknown): void
+  addSearchKey(key: string, word: string): void
+
+  // push
+  setNotifyKey(key: string): void
+  setNotifyAlias(alias: string): void
+}

@@ -1,0 +1,326 @@
+// The shell contract: every native capability a screen may need, one interface each.
+// The browser implementation lives in ./web, the test one in ./fake; the type checker holds
+// both to this file. Results are normalised here: cancellations are typed, never strings.
+
+export type PageParam = Record<string, unknown>
+
+// ---------------------------------------------------------------------------------------------
+// Windows and frames
+
+/** A rectangle inside a window, in CSS pixels. `h: 'auto'` runs to the bottom of the window. */
+export interface FrameRect {
+  x: number
+  y: number
+  w: number | 'auto'
+  h: number | 'auto'
+}
+
+export interface WindowOptions {
+  name: string
+  /** Page path of the window's own page, e.g. "common/head". */
+  url: string
+  pageParam?: PageParam
+  /** Swipe from the left edge closes the window. */
+  slidBackEnabled?: boolean
+}
+
+export interface FrameOptions {
+  name: string
+  url: string
+  pageParam?: PageParam
+  /** Placement: an explicit rectangle, or from the bottom of an element to the window bottom. */
+  rect?: FrameRect
+  below?: Element
+  hidden?: boolean
+  transparent?: boolean
+}
+
+export interface FrameGroupOptions {
+  name: string
+  frames: { name: string; url: string; pageParam?: PageParam }[]
+  index?: number
+  /** The group fills the space between the bottom of `top` and the top of `bottom`. */
+  between: { top: Element; bottom: Element }
+  onChange?: (index: number) => void
+}
+
+export interface FrameAttrs {
+  hidden?: boolean
+  rect?: FrameRect
+}
+
+export type ShellEvent = 'viewappear' | 'keyback' | 'pause' | 'resume' | 'online' | 'scrolltobottom'
+
+/** Named operations a page offers to cross-screen calls. */
+export type PageOperations = Record<string, (...args: any[]) => unknown>
+
+/** Where a page lives; every window-manager call is made on behalf of one page. */
+export interface PageAddress {
+  winName: string
+  frameName: string
+}
+
+/**
+ * The window manager. Calls that act on "the current window" take the caller's address.
+ * A frame name is unique inside its window.
+ */
+export interface WindowHost {
+  openWin(caller: PageAddress, options: WindowOptions): void
+  /** Closes the named window, or the caller's own window when no name is given. */
+  closeWin(caller: PageAddress, name?: string): void
+  /** Closes every window above the named one. */
+  closeToWin(name: string): void
+  openFrame(caller: PageAddress, options: FrameOptions): void
+  closeFrame(caller: PageAddress, name?: string): void
+  setFrameAttr(caller: PageAddress, name: string, attrs: FrameAttrs): void
+  bringFrameToFront(caller: PageAddress, name: string): void
+  openFrameGroup(caller: PageAddress, options: FrameGroupOptions): void
+  setFrameGroupIndex(caller: PageAddress, name: string, index: number): void
+  setFrameGroupAttr(caller: PageAddress, name: string, attrs: { hidden?: boolean }): void
+  /** Registers the operations a page offers; replaced on each call. */
+  expose(page: PageAddress, operations: PageOperations): void
+  /** Runs an operation of another page; does nothing when the target is not open. */
+  call(target: PageAddress, operation: string, args: unknown[]): void
+  /** Names of the open windows, bottom first. */
+  windowNames(): string[]
+  setSwipeBack(caller: PageAddress, enabled: boolean): void
+  /** Two back presses in quick succession on this window close the app. */
+  setDoubleBackExit(caller: PageAddress, enabled: boolean): void
+  /** Scrolls the caller's (or the named) frame to its top. */
+  scrollToTop(caller: PageAddress, frameName?: string): void
+  setStatusBarStyle(style: 'dark' | 'light'): void
+  removeLaunchView(fadeMs: number): void
+  closeApp(): void
+}
+
+// ---------------------------------------------------------------------------------------------
+// Events
+
+export type Unsubscribe = () => void
+
+/** Broadcasts between pages, and the shell's own events for one page. */
+export interface EventHub {
+  send(name: string): void
+  listen(name: string, handler: () => void): Unsubscribe
+  /** A shell event, delivered to the given page only (window events reach every frame of it). */
+  listenShell(page: PageAddress, name: ShellEvent, handler: () => void): Unsubscribe
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+/** Key-value preferences with synchronous reads; values are texts. */
+export interface Preferences {
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** The storage shared by every page; values are any JSON value. */
+export interface PageStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+export interface HttpFile {
+  name: string
+  data: Blob
+  filename?: string
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  /** A JSON body (sent as its text) or a plain text body. */
+  body?: unknown
+  /** Multipart form fields and files; when given, `body` is ignored. */
+  form?: { fields?: Record<string, string>; files?: HttpFile[] }
+  /** Seconds. */
+  timeout?: number
+  dataType: 'json' | 'text'
+}
+
+export type HttpResult =
+  | { ok: true; status: number; data: unknown }
+  | { ok: false; status: number; message: string }
+
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResult>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs
+
+export type ToastPosition = 'top' | 'middle' | 'center' | 'bottom'
+
+export interface AlertOptions {
+  title?: string
+  msg: string
+  buttonText?: string
+}
+
+export interface ConfirmOptions {
+  title?: string
+  msg: string
+  /** Button texts, cancel first then confirm. */
+  buttons?: [string, string]
+}
+
+export interface ChoiceOptions {
+  title?: string
+  msg?: string
+  /** Three button texts; the answer is the index of the tapped one. */
+  buttons: [string, string, string]
+}
+
+export interface ProgressOptions {
+  title: string
+  text: string
+  modal: boolean
+  animationType?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancelTitle?: string
+  buttons: string[]
+}
+
+export interface DatePickerOptions {
+  title?: string
+  /** yyyy-MM-dd */
+  value?: string
+  min?: string
+  max?: string
+}
+
+export type Cancelled = { cancelled: true }
+
+export interface Dialogs {
+  alert(options: AlertOptions): Promise<void>
+  /** Resolves true for the confirm button. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  choice(options: ChoiceOptions): Promise<number | Cancelled>
+  toast(message: string, options?: { duration?: number; position?: ToastPosition }): void
+  showProgress(options: ProgressOptions): void
+  hideProgress(): void
+  actionSheet(options: ActionSheetOptions): Promise<number | Cancelled>
+  /** Resolves with the picked date as yyyy-MM-dd. */
+  datePicker(options: DatePickerOptions): Promise<string | Cancelled>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device, permissions, crypto, push
+
+export interface Device {
+  /** Made once with a cryptographic random source and kept. */
+  readonly deviceId: string
+  readonly systemType: 'ios' | 'android' | 'web'
+  readonly appName: string
+  readonly appVersion: string
+  windowSize(): { width: number; height: number }
+}
+
+export type PermissionName = 'camera' | 'photos' | 'storage' | 'microphone' | 'location' | 'notification'
+
+export interface Permissions {
+  /** The subset of names that is granted now. */
+  granted(names: PermissionName[]): Promise<PermissionName[]>
+  /** Asks the system; resolves with the names granted afterwards. */
+  request(names: PermissionName[], code: number): Promise<PermissionName[]>
+  /** Opens the app's page of the system settings; false when that is not possible. */
+  openSettings(): Promise<boolean>
+}
+
+export interface Crypto {
+  hmacSha1Base64(key: string, text: string): Promise<string>
+  base64Encode(text: string): string
+  base64Decode(text: string): string
+  /** Uniformly random integer in [0, max], from a cryptographic source. */
+  randomInt(max: number): number
+}
+
+export interface Push {
+  getTags(): Promise<string[]>
+  addTags(tags: string[]): Promise<void>
+  deleteTags(tags: string[]): Promise<void>
+  setAlias(alias: string): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Capabilities whose browser implementation comes with the screens that first use them
+
+export type DownloadState = 0 | 1 | 2
+
+export interface DownloadProgress {
+  state: DownloadState
+  percent: number
+  savePath?: string
+}
+
+export interface Files {
+  download(options: { url: string; savePath: string }, onProgress: (p: DownloadProgress) => void): void
+  exists(path: string): Promise<boolean>
+  remove(path: string): Promise<void>
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface DocumentViewer {
+  open(path: string): Promise<void>
+}
+
+export interface AudioPlayer {
+  play(path: string): Promise<void>
+  stop(): void
+}
+
+export interface PictureResult {
+  data: string
+}
+
+export type PictureError = { cancelled: true } | { denied: true }
+
+export interface Pictures {
+  pick(options: { source: 'camera' | 'library'; quality: number; width: number; height: number }): Promise<PictureResult | PictureError>
+  crop(path: string): Promise<PictureResult | PictureError>
+}
+
+export interface VideoPlayback {
+  setOrientation(orientation: 'portrait' | 'landscape'): void
+}
+
+export interface QrScanner {
+  scan(): Promise<string | Cancelled>
+}
+
+export interface UpdateService {
+  check(): Promise<{ update: boolean } | { error: string }>
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface Platform {
+  windows: WindowHost
+  events: EventHub
+  prefs: Preferences
+  storage: PageStorage
+  http: Http
+  dialogs: Dialogs
+  device: Device
+  permissions: Permissions
+  crypto: Crypto
+  push: Push
+  files?: Files
+  documents?: DocumentViewer
+  audio?: AudioPlayer
+  pictures?: Pictures
+  video?: VideoPlayback
+  qr?: QrScanner
+  updates?: UpdateService
+}

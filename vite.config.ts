@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// Build settings come from the environment; the committed demo values fill what is not set.
+const demo = JSON.parse(readFileSync(new URL('./demo-settings.json', import.meta.url), 'utf8')) as Record<string, string>
+const settingNames = Object.keys(demo).filter((name) => name.startsWith('VITE_'))
+const define = Object.fromEntries(
+  settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? demo[name])]),
+)
+
+export default defineConfig({
+  plugins: [vue()],
+  define,
+  server: {
+    host: '127.0.0.1',
+    proxy: {},
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    reportCompressedSize: false,
+    chunkSizeWarningLimit: 600,
+  },
+})
