@@ -5,9 +5,14 @@ import vue from '@vitejs/plugin-vue'
 // Build settings come from the environment; the committed demo values fill what is not set.
 const demo = JSON.parse(readFileSync(new URL('./demo-settings.json', import.meta.url), 'utf8')) as Record<string, string>
 const settingNames = Object.keys(demo).filter((name) => name.startsWith('VITE_'))
-const define = Object.fromEntries(
-  settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? demo[name])]),
-)
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; displayName: string }
+const define = {
+  ...Object.fromEntries(
+    settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? demo[name])]),
+  ),
+  __APP_NAME__: JSON.stringify(pkg.displayName),
+  __APP_VERSION__: JSON.stringify(pkg.version),
+}
 
 export default defineConfig({
   plugins: [vue()],

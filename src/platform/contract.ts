@@ -26,6 +26,7 @@ export interface WindowOptions {
 
 export interface FrameOptions {
   name: string
+  /** A page path, or a web address (http/https), which opens in a sandboxed frame. */
   url: string
   pageParam?: PageParam
   /** Placement: an explicit rectangle, or from the bottom of an element to the window bottom. */
@@ -86,6 +87,8 @@ export interface WindowHost {
   setSwipeBack(caller: PageAddress, enabled: boolean): void
   /** Two back presses in quick succession on this window close the app. */
   setDoubleBackExit(caller: PageAddress, enabled: boolean): void
+  /** Goes back in the history of a frame that shows a web address; false when it has none. */
+  frameHistoryBack(caller: PageAddress, frameName: string): boolean
   /** Scrolls the caller's (or the named) frame to its top. */
   scrollToTop(caller: PageAddress, frameName?: string): void
   setStatusBarStyle(style: 'dark' | 'light'): void

@@ -1,0 +1,78 @@
+import { createApp, type Component } from 'vue'
+import type { Platform } from '../contract'
+import { LocalEventHub } from '../events'
+import { webCrypto } from '../web-crypto'
+import ShellRoot from './ShellRoot.vue'
+import { createBrowserDevice } from './device'
+import { vantDialogs } from './dialogs'
+import { fetchHttp } from './http'
+import { browserPermissions } from './permissions'
+import { localPush } from './push'
+import { localPageStorage, localPreferences } from './storage'
+import { WebWindowHost } from './window-host'
+import './shell.css'
+
+export interface WebShell {
+  platform: Platform
+  host: WebWindowHost
+}
+
+export function createWebPlatform(): WebShell {
+  const events = new LocalEventHub()
+  const host = new WebWindowHost(events)
+  const platform: Platform = {
+    windows: host,
+    events,
+    prefs: localPreferences,
+    storage: localPageStorage,
+    http: fetchHttp,
+    dialogs: vantDialogs,
+    device: createBrowserDevice(),
+    permissions: browserPermissions,
+    crypto: webCrypto,
+    push: localPush,
+  }
+  host.attach(platform)
+  return { platform, host }
+}
+
+/** The browser's back navigation and Escape are the back key; the app keeps one history step. */
+function wireBackKey(host: WebWindowHost): void {
+  history.replaceState({ shell: 'base' }, '')
+  history.pushState({ shell: 'app' }, '')
+  window.addEventListener('popstate', () => {
+    if (host.expectFramePop) {
+      host.expectFramePop = false
+      return
+    }
+    history.pushState({ shell: 'app' }, '')
+    host.back()
+  })
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') host.back()
+  })
+}
+
+function wireAppEvents(host: WebWindowHost): void {
+  document.addEventListener('visibilitychange', () => host.emitToAll(document.hidden ? 'pause' : 'resume'))
+  window.addEventListener('online', () => host.emitToAll('online'))
+  let pending = 0
+  window.addEventListener('resize', () => {
+    cancelAnimationFrame(pending)
+    pending = requestAnimationFrame(() => host.relayout())
+  })
+}
+
+/** Mounts the shell and opens the start page as the bottom window. */
+export function startWebShell(options: {
+  element: Element
+  resolvePage: (path: string) => Promise<Component>
+  startPage: string
+}): WebShell {
+  const shell = createWebPlatform()
+  createApp(ShellRoot, { host: shell.host, resolvePage: options.resolvePage }).mount(options.element)
+  wireBackKey(shell.host)
+  wireAppEvents(shell.host)
+  shell.host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: options.startPage })
+  return shell
+}

@@ -1,0 +1,15 @@
+import { inject, type Component, type InjectionKey } from 'vue'
+import type { WebWindowHost } from './window-host'
+
+export interface ShellHostContext {
+  host: WebWindowHost
+  resolvePage(path: string): Promise<Component>
+}
+
+export const SHELL_HOST: InjectionKey<ShellHostContext> = Symbol('shell-host')
+
+export function useShellHost(): ShellHostContext {
+  const shell = inject(SHELL_HOST, null)
+  if (!shell) throw new Error('shell components render inside the shell root')
+  return shell
+}
