@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createFakePlatform } from '../fake'
+import { LocalEventHub } from '../events'
+import { usePageContext } from '../page'
+import ShellRoot from './ShellRoot.vue'
+import { WebWindowHost } from './window-host'
+
+// A screen that shows where it lives and what it was given.
+const Probe = defineComponent({
+  setup() {
+    const ctx = usePageContext()
+    return () => h('p', { class: 'probe' }, `${ctx.winName}/${ctx.frameName}:${JSON.stringify(ctx.pageParam)}`)
+  },
+})
+
+async function renderShell() {
+  const events = new LocalEventHub()
+  const host = new WebWindowHost(events)
+  host.attach({ ...createFakePlatform(), windows: host, events })
+  const wrapper = mount(ShellRoot, { props: { host, resolvePage: async () => Probe }, attachTo: document.body })
+  host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: 'index' })
+  await flushPromises()
+  return { host, wrapper }
+}
+
+const probes = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.probe').map((p) => p.text())
+
+describe('shell root', () => {
+  it('renders each window and frame with its own page context', async () => {
+    const { host, wrapper } = await renderShell()
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'w', url: 'common/head', pageParam: { title: 'T' } })
+    await flushPromises()
+    host.openFrame({ winName: 'w', frameName: 'w' }, { name: 'body', url: 'a/b', pageParam: { id: 3 } })
+    await flushPromises()
+    expect(probes(wrapper)).toEqual(['root/root:{}', 'w/w:{"title":"T"}', 'w/body:{"id":3}'])
+    const frame = wrapper.find('[data-frame-name="body"]')
+    expect(frame.attributes('style')).toContain('top: 0px')
+    wrapper.unmount()
+  })
+
+  it('keeps windows under the top mounted but out of reach', async () => {
+    const { host, wrapper } = await renderShell()
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'a', url: 'x' })
+    host.openWin({ winName: 'a', frameName: 'a' }, { name: 'b', url: 'y' })
+    await flushPromises()
+    const windows = wrapper.findAll('section.shell-window')
+    expect(windows.map((w) => w.attributes('aria-hidden'))).toEqual(['true', 'true', undefined])
+    expect(probes(wrapper)).toHaveLength(3)
+    wrapper.unmount()
+  })
+
+  it('shows that the app has ended after closing it', async () => {
+    const { host, wrapper } = await renderShell()
+    host.closeApp()
+    await flushPromises()
+    expect(wrapper.text()).toContain('应用已退出')
+    wrapper.unmount()
+  })
+})
