@@ -1,0 +1,4 @@
+import type { Benchmark } from './run'
+import { windowBenchmarks } from './windows.bench'
+
+export const benchmarks: Benchmark[] = [...windowBenchmarks]
