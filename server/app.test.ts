@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, expect, it } from 'vitest'
+import { startDemoServer } from './app'
+
+const folders: string[] = []
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'demo-app-'))
+  folders.push(folder)
+  return folder
+}
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+it('listens on a free port, creates its data folder and answers the client over HTTP', async () => {
+  const dataDir = join(tempFolder(), 'nested', 'data')
+  const server = await startDemoServer({ port: 0, dataDir, staticDir: join(dataDir, 'missing') })
+  try {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect(existsSync(join(dataDir, 'demo.sqlite'))).toBe(true)
+    const reply = await fetch(`${server.url}/cloud/api/home/loginaction`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json, charset=utf-8' },
+      body: JSON.stringify({ Uname: 'demo', Pwd: 'demo1234' }),
+    })
+    expect((await reply.json()).Code).toBe(1)
+    expect(await (await fetch(`${server.url}/`)).text()).toContain('npm run build')
+  } finally {
+    await server.close()
+  }
+})
+
+it('serves the built client at / and keeps its own routes beside it', async () => {
+  const folder = tempFolder()
+  const staticDir = join(folder, 'dist')
+  mkdirSync(staticDir)
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>client</title>')
+  const server = await startDemoServer({ port: 0, dataDir: join(folder, 'data'), staticDir })
+  try {
+    expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>client</title>')
+    expect((await fetch(`${server.url}/files/cloud/avatar/demo.png`)).headers.get('content-type')).toBe('image/png')
+    expect((await fetch(`${server.url}/ksConfig/cloud.js`)).status).toBe(200)
+  } finally {
+    await server.close()
+  }
+})
+
+it('keeps the data of an earlier run', async () => {
+  const dataDir = join(tempFolder(), 'data')
+  const first = await startDemoServer({ port: 0, dataDir })
+  await first.close()
+  const second = await startDemoServer({ port: 0, dataDir })
+  try {
+    const reply = await fetch(`${second.url}/cloud/api/home/loginaction`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json, charset=utf-8' },
+      body: JSON.stringify({ Uname: 'demo', Pwd: 'demo1234' }),
+    })
+    expect((await reply.json()).Code).toBe(1)
+  } finally {
+    await second.close()
+  }
+})

@@ -1,0 +1,75 @@
+// Builds and starts the demo institution server.
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { configDocumentRoute } from './config-doc'
+import { openDatabase } from './db/schema'
+import { seedIfEmpty } from './db/seed'
+import { fileStoreRoute } from './files'
+import { acceptClientJson } from './json-body'
+import { createOperationRegistry } from './operations'
+import { homeRoutes } from './routes/home'
+import { systemRoutes } from './routes/system'
+import { ucenterRoutes } from './routes/ucenter'
+import { loadSettings, projectRoot, type ServerSettings } from './settings'
+import { smsGateway } from './sms-gateway'
+import type { SmsMessage } from './sms-outbox'
+import { staticSite } from './static-site'
+
+export interface DemoServerOptions { host?: string; port?: number; dataDir: string; staticDir?: string; testMode?: boolean; logger?: boolean }
+
+export interface DemoAppOptions extends DemoServerOptions {
+  settings?: ServerSettings
+  /** Where accepted text messages are announced; the console by default. */
+  onSms?: (message: SmsMessage) => void
+}
+
+function printSms({ phone, code }: SmsMessage): void {
+  console.log(`[sms] ${phone} 验证码 ${code}`)
+}
+
+// Request lines without their query: SMS requests carry signatures and phone numbers there.
+const loggerOptions = {
+  serializers: {
+    req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+  },
+}
+
+export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings()
+  const db = openDatabase(options.dataDir)
+  seedIfEmpty(db, options.dataDir)
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
+  app.addHook('onClose', async () => db.close())
+  acceptClientJson(app)
+
+  const operations = createOperationRegistry(app, db, settings)
+  systemRoutes(operations)
+  homeRoutes(operations)
+  ucenterRoutes(operations)
+
+  configDocumentRoute(app, db)
+  fileStoreRoute(app, db, options.dataDir)
+  smsGateway(app, {
+    db,
+    account: settings.sms,
+    timestampToleranceMs: settings.smsTimestampToleranceMs,
+    testMode: options.testMode ?? false,
+    onMessage: options.onSms ?? printSms,
+  })
+  await staticSite(app, options.staticDir ?? join(projectRoot, 'dist'))
+  return app
+}
+
+export async function startDemoServer(options: DemoServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildDemoApp(options)
+  const host = options.host ?? '127.0.0.1'
+  await app.listen({ host, port: options.port ?? 8080 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  return { url: `http://${shownHost}:${port}`, close: () => app.close() }
+}

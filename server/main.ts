@@ -1,0 +1,26 @@
+// Entry of `npm start`: the demo institution server on HOST:PORT with its data in DATA_DIR.
+import { join, resolve } from 'node:path'
+import { startDemoServer } from './app'
+import { projectRoot } from './settings'
+
+const server = await startDemoServer({
+  host: process.env.HOST || '127.0.0.1',
+  port: Number(process.env.PORT || 8080),
+  dataDir: resolve(process.env.DATA_DIR || join(projectRoot, 'data')),
+  testMode: process.env.TEST_MODE === '1',
+})
+
+console.log(`示范服务器已启动：${server.url}/`)
+console.log('演示账号：demo 或手机号 13800138000，密码 demo1234（Zorvane云平台与示范人民医院均可登录）')
+console.log('示范人民医院另有账号 nurse01，密码 nurse1234；该院登录需要短信验证码。')
+console.log('短信验证码不会真的发出，会打印在本控制台上。')
+
+let stopping = false
+async function stop(): Promise<void> {
+  if (stopping) return
+  stopping = true
+  await server.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
