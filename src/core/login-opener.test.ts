@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePageContext } from '../test/mount-page'
+import { createBase } from './base'
+
+function setup() {
+  const { platform, ctx } = fakePageContext({ winName: 'ucenter/settingwin', frameName: 'ucenter/settingfrm' })
+  return { platform, base: createBase(ctx) }
+}
+
+describe('openLogin', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('opens the sign-in screen 550 ms later with its own header and the window to return to', () => {
+    const { platform, base } = setup()
+    base.openLogin('main_index')
+    vi.advanceTimersByTime(549)
+    expect(platform.windows.opened).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(platform.windows.opened).toEqual([
+      {
+        name: 'login/loginwin',
+        url: 'login/login_head',
+        slidBackEnabled: false,
+        pageParam: {
+          url: 'login/login',
+          name: 'login/loginfrm',
+          title: undefined,
+          slidBackEnabled: false,
+          pageParam: { winName: 'main_index', fromWin: 'ucenter/settingwin', fromFrame: 'ucenter/settingfrm' },
+        },
+      },
+    ])
+  })
+
+  it('opens one screen for two calls within 2 s, and another once they are over', () => {
+    const { platform, base } = setup()
+    base.openLogin()
+    vi.advanceTimersByTime(1500)
+    base.openLogin()
+    vi.advanceTimersByTime(1000)
+    expect(platform.windows.opened).toHaveLength(1)
+    expect(platform.windows.opened[0].pageParam?.pageParam).not.toHaveProperty('winName')
+
+    vi.advanceTimersByTime(1000)
+    base.openLogin()
+    vi.advanceTimersByTime(550)
+    expect(platform.windows.opened).toHaveLength(2)
+  })
+
+  it('opens nothing while the sign-in screen already shows', () => {
+    const { platform, base } = setup()
+    platform.storage.set('loginIsOpen', '1')
+    base.openLogin()
+    vi.advanceTimersByTime(1000)
+    expect(platform.windows.opened).toEqual([])
+  })
+
+  it('ignores a stale stamp older than 3 s left by a closed page', () => {
+    const { platform, base } = setup()
+    platform.storage.set('__loginIsOpen', Date.now() - 5000)
+    base.openLogin()
+    vi.advanceTimersByTime(550)
+    expect(platform.windows.opened).toHaveLength(1)
+  })
+})

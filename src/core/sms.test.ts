@@ -1,0 +1,92 @@
+import { createHmac } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failedReply, jsonReply } from '../platform/fake'
+import { fakePageContext, flushPromises } from '../test/mount-page'
+import { stringToSign } from '../features/sms/signature'
+import { settings } from './settings'
+import { createSmsSender } from './sms'
+
+/** Waits until the one request has been answered and handled. */
+async function settled(platform: ReturnType<typeof setup>['platform']) {
+  await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1))
+  await flushPromises()
+}
+
+function setup() {
+  const { platform, ctx } = fakePageContext()
+  const sender = createSmsSender(ctx)
+  const completion = vi.fn()
+  const failed = vi.fn()
+  return { platform, sender, completion, failed }
+}
+
+describe('SMS sender', () => {
+  beforeEach(() => {
+    // Only the clock: the HMAC settles outside the timer queue.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(Date.UTC(2024, 2, 1, 8, 0, 0)))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('sends a signed GET that the service can verify', async () => {
+    const { platform, sender, completion } = setup()
+    platform.http.route(/Action=SendSms/, jsonReply({ Code: 'OK', Message: 'OK' }))
+    sender.send('13800000000', completion, 7, undefined)
+    await settled(platform)
+
+    const [request] = platform.http.requests
+    expect(request.method).toBe('GET')
+    expect(request.timeout).toBe(15)
+    expect(request.url.startsWith(settings.sms.endpoint + '?')).toBe(true)
+    const query = Object.fromEntries(new URL(request.url).searchParams)
+    const { Signature, ...signed } = query
+    expect(signed).toMatchObject({
+      AccessKeyId: settings.sms.accessKeyId,
+      PhoneNumbers: '13800000000',
+      TemplateParam: '{"code":"7"}',
+      Timestamp: '2024-03-01T08:00:00Z',
+      SignatureNonce: String(Date.UTC(2024, 2, 1, 8, 0, 0)),
+    })
+    const expected = createHmac('sha1', settings.sms.accessKeySecret + '&').update(stringToSign(signed)).digest('base64')
+    expect(Signature).toBe(expected)
+    expect(request.url).not.toContain(settings.sms.accessKeySecret)
+  })
+
+  it('reports a sent message, then completes', async () => {
+    const { platform, sender, completion, failed } = setup()
+    platform.http.route(/Action=SendSms/, jsonReply({ Code: 'OK' }))
+    sender.login('13800000000', completion, 123456, failed)
+    await settled(platform)
+    expect(platform.dialogs.alerts()).toEqual(['短信发送成功'])
+    expect(completion).toHaveBeenCalledTimes(1)
+    expect(failed).not.toHaveBeenCalled()
+  })
+
+  it('shows the refusal of the service and does not complete', async () => {
+    const { platform, sender, completion, failed } = setup()
+    platform.http.route(/Action=SendSms/, jsonReply({ Code: 'isv.BUSINESS_LIMIT_CONTROL', Message: '触发小时级流控Permits:5' }))
+    sender.sendReg('13800000000', completion, 1, failed)
+    await settled(platform)
+    expect(platform.dialogs.alerts()).toEqual(['触发小时级流控Permits:5'])
+    expect(completion).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells the user and the screen when no reply comes', async () => {
+    const { platform, sender, completion, failed } = setup()
+    platform.http.route(/Action=SendSms/, failedReply('请求超时', 0))
+    sender.send('13800000000', completion, 1, failed)
+    await settled(platform)
+    expect(platform.dialogs.toasts()).toEqual(['短信发送失败，请稍后重试'])
+    expect(platform.dialogs.alerts()).toEqual([])
+    expect(completion).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(1)
+  })
+
+  it('makes codes from 0 to 999999 with the shell random source', () => {
+    const { platform, sender } = setup()
+    const draw = vi.spyOn(platform.crypto, 'randomInt').mockReturnValueOnce(0).mockReturnValueOnce(999999)
+    expect([sender.makeSmsCode(), sender.makeSmsCode()]).toEqual([0, 999999])
+    expect(draw).toHaveBeenCalledWith(999999)
+  })
+})

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failedReply, jsonReply, okEnvelope } from '../platform/fake'
+import { fakePageContext } from '../test/mount-page'
+import { createBase } from './base'
+import { createUtils } from './utils'
+
+const BASE_URL = 'https://h.example.cn/'
+const INFO = {
+  registrable: true,
+  is_station: true,
+  is_cloud: false,
+  IsNeedVerifyCodeOnAPP: true,
+  version: '2.0.2',
+  app_push_able: true,
+  app_push_key: 'k9',
+}
+
+function setup() {
+  const { platform, ctx } = fakePageContext({ winName: 'main_index', frameName: 'main_index' })
+  createUtils(platform).setBaseUrl(BASE_URL)
+  return { platform, base: createBase(ctx) }
+}
+
+describe('system info', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('stores the capabilities and version, completes, broadcasts, then registers push', async () => {
+    const { platform, base } = setup()
+    platform.http.route('api/system/info', okEnvelope(INFO))
+    platform.http.route('api/ucenter/info', okEnvelope({ info: { alias: 'u_42' } }))
+    platform.push.tags = ['system_k9']
+    const done = vi.fn()
+    base._initSystemInfo(undefined, done)
+    await vi.advanceTimersByTimeAsync(0)
+
+    const [request] = platform.http.requests
+    expect(request).toMatchObject({ method: 'POST', url: BASE_URL + 'api/system/info', timeout: 10 })
+    expect(request.headers).toBeUndefined()
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ Code: 1, Result: INFO }))
+    expect(platform.events.sent).toEqual(['system_info_refreshed'])
+    expect(base._getPrefs('is_registrable')).toBe(true)
+    expect(base._getPrefs('is_station')).toBe(true)
+    expect(base._getPrefs('is_cloud')).toBe(false)
+    expect(base._getPrefs('is_needVerifyVode')).toBe(true)
+    expect(base._getPrefs('system_info')).toEqual(INFO)
+    expect(base.getApiVersion()).toBe('2.0.2')
+
+    await vi.advanceTimersByTimeAsync(100)
+    expect(platform.push.calls).toEqual(['getTags', 'setAlias:u_42'])
+  })
+
+  it('asks the given server instead of the current one', async () => {
+    const { platform, base } = setup()
+    base._initSystemInfo('https://other.example.cn/')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.http.requests[0].url).toBe('https://other.example.cn/api/system/info')
+  })
+
+  it.each([
+    { case: 'below 2.0.2', info: { ...INFO, version: '2.0.1' } },
+    { case: 'push not offered', info: { ...INFO, app_push_able: false } },
+  ])('makes no push calls $case', async ({ info }) => {
+    const { platform, base } = setup()
+    platform.http.route('api/system/info', okEnvelope(info))
+    base._initSystemInfo()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(platform.push.calls).toEqual([])
+    expect(platform.http.requestsTo('api/ucenter/info')).toEqual([])
+  })
+
+  it.each([
+    { case: 'Code 0', reply: jsonReply({ Code: 0, Result: INFO }) },
+    { case: 'no Result', reply: okEnvelope(undefined) },
+    { case: 'not an envelope', reply: jsonReply('<html>') },
+    { case: 'no reply', reply: failedReply('超时') },
+  ])('falls back to the version request on $case', async ({ reply }) => {
+    const { platform, base } = setup()
+    base.setApiVersion('1.0.8')
+    platform.http.route('api/system/info', reply)
+    platform.http.route('api/home/version', okEnvelope('1.0.11'))
+    const done = vi.fn()
+    base._initSystemInfo(undefined, done)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toHaveBeenCalledWith()
+    expect(platform.events.sent).toEqual(['system_info_refreshed'])
+    expect(base.getApiVersion()).toBe('1.0.11')
+    expect(base._getPrefs('system_info')).toBe('')
+  })
+})
+
+describe('initVersion', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    { case: 'a version reply sets it', reply: okEnvelope('1.0.12'), expected: '1.0.12' },
+    { case: 'a 404 means a server before versions', reply: failedReply('Not Found', 404), expected: '1.0.0' },
+    { case: 'a failed envelope leaves it', reply: jsonReply({ Code: 0, msg: 'x' }), expected: '2.0.0' },
+    { case: 'another HTTP failure leaves it', reply: failedReply('Server Error', 500), expected: '2.0.0' },
+  ])('$case', async ({ reply, expected }) => {
+    const { platform, base } = setup()
+    base.setApiVersion('2.0.0')
+    base._setToken('t')
+    platform.http.route('api/home/version', reply)
+    base.initVersion()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.http.requests[0]).toMatchObject({ url: BASE_URL + 'api/home/version', timeout: 20 })
+    expect(platform.http.requests[0].headers).toMatchObject({ token: 't', appid: 'fake-device-0001' })
+    expect(base.getApiVersion()).toBe(expected)
+  })
+
+  it('withholds every gated feature on a server without either operation', async () => {
+    const { base } = setup()
+    base.setApiVersion('2.0.2')
+    base._initSystemInfo()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(base.isEgtVersion('1.0.0')).toBe(true)
+    expect(base.isEgtVersion('1.0.3')).toBe(false)
+  })
+})
+
+describe('setNotifyKey', () => {
+  it('leaves the device tags alone when the push service fails', async () => {
+    const { platform, base } = setup()
+    vi.spyOn(platform.push, 'getTags').mockRejectedValue(new Error('push down'))
+    base.setNotifyKey('k1')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(platform.push.calls).toEqual([])
+  })
+
+  it('adds the server tag on a device without one', async () => {
+    const { platform, base } = setup()
+    platform.push.tags = ['other']
+    base.setNotifyKey('k1')
+    await vi.waitFor(() => expect(platform.push.tags).toEqual(['other', 'system_k1']))
+  })
+})

@@ -1,0 +1,14 @@
+const ICONS: Record<string, string> = {
+  excel: '#icon-excel',
+  pdf: '#icon-pdf',
+  ppt: '#icon-ppt',
+  img: '#icon-image',
+  rar: '#icon-zip',
+  zip: '#icon-zip',
+  audio: '#icon-mp',
+  word: '#icon-world',
+}
+
+export function getFileIcon(kind: unknown): string {
+  return (typeof kind === 'string' && Object.hasOwn(ICONS, kind) && ICONS[kind]) || '#icon-other'
+}
