@@ -19,7 +19,7 @@ export interface PageContext extends PageAddress {
   on(event: string, handler: () => void): void
   /** Shell event subscription that ends with the page. */
   onShell(event: ShellEvent, handler: () => void): void
-  /** Offers named operations to cross-screen calls. */
+  /** Offers named operations to cross-screen calls, beside those offered before. */
   expose(operations: PageOperations): void
   /** Per-page values of other layers (the base layer keeps its state here). */
   readonly slots: Map<symbol, unknown>
@@ -84,6 +84,8 @@ export function createPageContext(
   pageParam: PageParam,
 ): PageContext & { dispose(): void } {
   const scope = createPageScope()
+  // Several layers of one page offer operations (the screen, its dialogs): keep them all.
+  const operations: PageOperations = {}
   const ctx: PageContext & { dispose(): void } = {
     winName: address.winName,
     frameName: address.frameName,
@@ -97,8 +99,9 @@ export function createPageContext(
     onShell(event, handler) {
       scope.onDispose(platform.events.listenShell(address, event, handler))
     },
-    expose(operations) {
-      platform.windows.expose(address, operations)
+    expose(more) {
+      Object.assign(operations, more)
+      platform.windows.expose(address, { ...operations })
     },
     dispose: () => scope.dispose(),
   }

@@ -255,14 +255,15 @@ export class FakeHttp implements Http {
   }
 
   async request(request: HttpRequest): Promise<HttpResult> {
-    const recorded: RecordedRequest = { ...request }
+    // A snapshot: callers may reuse and rewrite the record they sent.
+    const recorded: RecordedRequest = { ...request, body: structuredClone(request.body) }
     if (typeof request.body === 'string') {
       try {
         recorded.json = JSON.parse(request.body)
       } catch {
         recorded.json = undefined
       }
-    } else recorded.json = request.body
+    } else recorded.json = recorded.body
     this.requests.push(recorded)
     if (this.holdAll) await new Promise<void>((resolve) => this.held.push({ resolve }))
     const index = this.routes.findIndex((r) => matches(r.match, recorded))

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import AlertPage from '../pages/dialog/alert.vue'
+import InputPage from '../pages/dialog/input.vue'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { fakePageContext, mountPage, type MountedPage } from '../test/mount-page'
+import { dialogOf, type Dialog } from './dialog'
+
+let platform: FakePlatform
+let dialog: Dialog
+let frames: MountedPage[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  platform = createFakePlatform()
+  const { ctx } = fakePageContext({ platform, winName: 'test_win', frameName: 'test_frm' })
+  dialog = dialogOf(ctx)
+  dialog.init(['alert', 'input'])
+  frames = [
+    mountPage(AlertPage, { platform, winName: 'test_win', frameName: 'alert' }),
+    mountPage(InputPage, { platform, winName: 'test_win', frameName: 'input' }),
+  ]
+})
+
+afterEach(() => {
+  for (const frame of frames) frame.close()
+  vi.useRealTimers()
+})
+
+const [alertFrame, inputFrame] = [() => frames[0].wrapper, () => frames[1].wrapper]
+const frameRect = (name: string) => platform.windows.top().frames.find((f) => f.name === name)?.rect
+const isShown = (wrapper: ReturnType<typeof alertFrame>) => wrapper.find('.dialog-mask').classes('is-shown')
+
+describe('dialog.alert', () => {
+  it('shows a lone message as the title, reports "确定" and shrinks its frame after the fade', async () => {
+    const callback = vi.fn()
+    expect(frameRect('alert')).toEqual({ x: 0, y: 0, w: 0, h: 0 })
+
+    dialog.alert({ msg: '已提交', callback })
+    await nextTick()
+
+    expect(alertFrame().find('.dialog-card__title').text()).toBe('已提交')
+    expect(alertFrame().find('.dialog-card__msg').exists()).toBe(false)
+    expect(alertFrame().findAll('button').map((b) => b.text())).toEqual(['确定'])
+    expect(frameRect('alert')).toEqual({ x: 0, y: 0, w: 'auto', h: 'auto' })
+
+    await alertFrame().find('.dialog-card__right').trigger('click')
+    expect(callback).toHaveBeenCalledWith({ status: 'ok' })
+    expect(isShown(alertFrame())).toBe(false)
+    vi.advanceTimersByTime(300)
+    expect(frameRect('alert')).toEqual({ x: 0, y: 0, w: 0, h: 0 })
+  })
+
+  it('keeps the frame full size when opened again during the fade', async () => {
+    dialog.alert('一')
+    await nextTick()
+    await alertFrame().find('.dialog-mask').trigger('click')
+    vi.advanceTimersByTime(200)
+
+    dialog.alert('二')
+    vi.advanceTimersByTime(200)
+    await nextTick()
+
+    expect(frameRect('alert')).toEqual({ x: 0, y: 0, w: 'auto', h: 'auto' })
+    expect(alertFrame().find('.dialog-card__title').text()).toBe('二')
+  })
+
+  it('never runs the confirm callback for "取消"', async () => {
+    const callback = vi.fn()
+    dialog.confirm({ title: '提示', msg: '确定删除吗？', callback })
+    await nextTick()
+    expect(alertFrame().findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
+
+    await alertFrame().find('.dialog-card__left').trigger('click')
+
+    expect(callback).not.toHaveBeenCalled()
+    expect(isShown(alertFrame())).toBe(false)
+  })
+})
+
+describe('dialog.input', () => {
+  async function enter(text: string) {
+    await inputFrame().find('input').setValue(text)
+    await inputFrame().find('form').trigger('submit')
+  }
+
+  it('stays open without a message for blanks when a value is required', async () => {
+    const callback = vi.fn()
+    dialog.input({ title: '姓名', required: true, callback })
+    await nextTick()
+
+    await enter('   ')
+
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.dialogs.log).toEqual([])
+    expect(isShown(inputFrame())).toBe(true)
+  })
+
+  it('alerts and stays open when the value fails its check', async () => {
+    const callback = vi.fn()
+    dialog.input({ title: '手机号', validate: (value) => /^1\d{10}$/.test(value), callback })
+    await nextTick()
+
+    await enter('123')
+
+    expect(platform.dialogs.alerts()).toEqual(['请输入正确的手机号'])
+    expect(callback).not.toHaveBeenCalled()
+    expect(isShown(inputFrame())).toBe(true)
+  })
+
+  it('hands over the value without blanks and closes', async () => {
+    const callback = vi.fn()
+    dialog.input({ title: '邀请码', default_value: 'AB', callback })
+    await nextTick()
+    expect((inputFrame().find('input').element as HTMLInputElement).value).toBe('AB')
+
+    await enter(' AB 12 ')
+
+    expect(callback).toHaveBeenCalledWith({ status: 'ok', value: 'AB12' })
+    expect(isShown(inputFrame())).toBe(false)
+  })
+
+  it('keeps a cancel-proof dialog open on "取消" and on the background', async () => {
+    dialog.input({ title: '邀请码', nocloseFrame: true })
+    await nextTick()
+
+    await inputFrame().findAll('button')[0].trigger('click')
+    await inputFrame().find('.dialog-mask').trigger('click')
+
+    expect(isShown(inputFrame())).toBe(true)
+  })
+})

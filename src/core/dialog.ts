@@ -1,0 +1,223 @@
+// The dialog object of a screen: alert, confirm and input dialogs shown in frames of the
+// screen's window. A dialog frame reports its result by calling `frameCall` in the page
+// that opened it; the continuation waits there under a guid.
+import type { FrameRect } from '../platform/contract'
+import { usePageContext, type PageContext } from '../platform/page'
+import { createUtils } from './utils'
+
+export type DialogName = 'alert' | 'input' | 'share'
+
+/** What a dialog frame reports: `status` "ok" for the confirming button, and the input's text. */
+export interface DialogResult {
+  status?: string
+  value?: string
+}
+
+export type DialogContinuation = (result: DialogResult) => void
+
+export interface AlertRecord {
+  msg?: string
+  title?: string
+  icon?: number
+  btns?: string[]
+  callback?: DialogContinuation
+}
+
+export interface InputRecord {
+  title?: string
+  type?: string
+  value?: string
+  default_value?: string
+  placeholder?: string
+  blankAble?: boolean
+  validate?: (value: string) => boolean
+  required?: boolean
+  noClose?: boolean
+  nocloseFrame?: boolean
+  callback?: DialogContinuation
+}
+
+/** The text a dialog frame's `open` receives, as JSON. */
+export interface DialogOpening<P = Record<string, unknown>> {
+  guid: string
+  frameName: string
+  param: P
+}
+
+export interface FrameCallRecord {
+  guid: string
+  result: DialogResult
+}
+
+export interface Dialog {
+  init(names: DialogName | DialogName[]): void
+  open(continuation: DialogContinuation, name: DialogName, param?: Record<string, unknown>): { close(): void }
+  alert(record: string | AlertRecord): void
+  confirm(record: string | AlertRecord): void
+  input(record: string | InputRecord): void
+  close(name: DialogName): void
+  frameCall(record: FrameCallRecord): void
+}
+
+export const HIDDEN_RECT: FrameRect = { x: 0, y: 0, w: 0, h: 0 }
+const WHOLE_WINDOW: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' }
+const CONFIRM_BUTTONS = ['取消', '确定']
+const DIALOG_SLOT = Symbol('dialog')
+
+function createDialog(ctx: PageContext): Dialog {
+  const { windows } = ctx.platform
+  const utils = createUtils(ctx.platform)
+  // Kept for the page's lifetime: an input dialog that refuses a value reports again under the same guid.
+  const continuations = new Map<string, DialogContinuation>()
+  const preloaded = new Set<DialogName>()
+  const frameOf = (name: DialogName) => ({ winName: ctx.winName, frameName: name })
+
+  const dialog: Dialog = {
+    init(names) {
+      for (const name of Array.isArray(names) ? names : [names]) {
+        if (preloaded.has(name)) continue
+        preloaded.add(name)
+        windows.openFrame(ctx, { name, url: `dialog/${name}`, rect: HIDDEN_RECT, transparent: true, pageParam: {} })
+      }
+    },
+
+    open(continuation, name, param = {}) {
+      const guid = utils.newGuid()
+      continuations.set(guid, continuation)
+      const opening: DialogOpening = { guid, frameName: ctx.frameName, param }
+      windows.call(frameOf(name), 'open', [JSON.stringify(opening)])
+      windows.setFrameAttr(ctx, name, { rect: WHOLE_WINDOW })
+      return { close: () => dialog.close(name) }
+    },
+
+    alert(record) {
+      const { callback, ...param } = typeof record === 'string' ? { msg: record } : record
+      dialog.open(
+        (result) => {
+          dialog.close('alert')
+          callback?.(result)
+        },
+        'alert',
+        param,
+      )
+    },
+
+    confirm(record) {
+      const { callback, ...param } = typeof record === 'string' ? { msg: record } : record
+      dialog.open(
+        (result) => {
+          dialog.close('alert')
+          if (result.status === 'ok') callback?.(result)
+        },
+        'alert',
+        { ...param, btns: param.btns ?? CONFIRM_BUTTONS },
+      )
+    },
+
+    input(record) {
+      const { callback, validate, blankAble, required, noClose, ...param } =
+        typeof record === 'string' ? ({ title: record } as InputRecord) : record
+      dialog.open(
+        (result) => {
+          let value = result.value ?? ''
+          if (!blankAble) value = value.replace(/\s/g, '')
+          if (validate && !validate(value)) {
+            void ctx.platform.dialogs.alert({ msg: `请输入正确的${param.title ?? ''}` })
+            return
+          }
+          if (required && !value) return
+          if (!noClose) dialog.close('input')
+          callback?.({ ...result, value })
+        },
+        'input',
+        param,
+      )
+    },
+
+    close(name) {
+      windows.call(frameOf(name), 'closeFrame', [])
+    },
+
+    frameCall(record) {
+      if (record) continuations.get(record.guid)?.(record.result ?? {})
+    },
+  }
+  return dialog
+}
+
+/** The page's dialog object; it offers `frameCall` to the dialog frames. */
+export function dialogOf(ctx: PageContext): Dialog {
+  let dialog = ctx.slots.get(DIALOG_SLOT) as Dialog | undefined
+  if (!dialog) {
+    dialog = createDialog(ctx)
+    ctx.slots.set(DIALOG_SLOT, dialog)
+    ctx.expose({ frameCall: dialog.frameCall })
+  }
+  return dialog
+}
+
+export function useDialog(): Dialog {
+  return dialogOf(usePageContext())
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dialog frame's side
+
+const FADE_MS = 300
+
+export interface DialogFrame {
+  /** Reports a result to the page that opened the dialog. */
+  report(result: DialogResult): void
+  /** Fades out; 300 ms later the frame shrinks back, unless it was opened again meanwhile. */
+  close(): void
+}
+
+/**
+ * Runs a dialog page: `open` and `closeFrame` are offered to the opening page, `shown`
+ * drives the fade. `onOpen` receives the opener's parameters; `onHidden` runs after the shrink.
+ */
+export function useDialogFrame<P>(hooks: {
+  shown: { value: boolean }
+  onOpen(param: Partial<P>): void
+  onHidden?(): void
+}): DialogFrame {
+  const ctx = usePageContext()
+  let opening: DialogOpening<Partial<P>> | undefined
+  let pendingShrink: number | undefined
+
+  const frame: DialogFrame = {
+    report(result) {
+      if (!opening) return
+      const record: FrameCallRecord = { guid: opening.guid, result }
+      ctx.platform.windows.call({ winName: ctx.winName, frameName: opening.frameName }, 'frameCall', [record])
+    },
+    close() {
+      hooks.shown.value = false
+      if (pendingShrink !== undefined) ctx.scope.clearTimer(pendingShrink)
+      pendingShrink = ctx.scope.setTimeout(() => {
+        pendingShrink = undefined
+        ctx.platform.windows.setFrameAttr(ctx, ctx.frameName, { rect: HIDDEN_RECT })
+        hooks.onHidden?.()
+      }, FADE_MS)
+    },
+  }
+
+  ctx.expose({
+    open(text: string) {
+      let parsed: DialogOpening<Partial<P>>
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        return
+      }
+      if (!parsed || typeof parsed.guid !== 'string') return
+      opening = parsed
+      if (pendingShrink !== undefined) ctx.scope.clearTimer(pendingShrink)
+      pendingShrink = undefined
+      hooks.onOpen(parsed.param ?? {})
+      hooks.shown.value = true
+    },
+    closeFrame: () => frame.close(),
+  })
+  return frame
+}
