@@ -42,6 +42,8 @@ export function createPushOps(
       ctx.scope.setTimeout(() => {
         if (!isEgtVersion(PUSH_MIN_VERSION) || !info.app_push_able) return
         void setNotifyKey(String(info.app_push_key ?? '')).catch(ignore)
+        // Without a sign-in there is no user to alias; the system info after sign-in sets it.
+        if (!stores._getToken()) return
         get('api/ucenter/info', {}, (result) => {
           const alias = result?.info?.alias
           if (typeof alias === 'string') setNotifyAlias(alias)

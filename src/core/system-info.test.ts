@@ -30,6 +30,7 @@ describe('system info', () => {
     platform.http.route('api/system/info', okEnvelope(INFO))
     platform.http.route('api/ucenter/info', okEnvelope({ info: { alias: 'u_42' } }))
     platform.push.tags = ['system_k9']
+    base._setToken('t-1')
     const done = vi.fn()
     base._initSystemInfo(undefined, done)
     await vi.advanceTimersByTimeAsync(0)
@@ -48,6 +49,16 @@ describe('system info', () => {
 
     await vi.advanceTimersByTimeAsync(100)
     expect(platform.push.calls).toEqual(['getTags', 'setAlias:u_42'])
+  })
+
+  it('keeps the tag but asks for no alias while nobody is signed in', async () => {
+    const { platform, base } = setup()
+    platform.http.route('api/system/info', okEnvelope(INFO))
+    base._initSystemInfo()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(platform.push.calls).toEqual(['getTags', 'addTags:system_k9'])
+    expect(platform.http.requestsTo('api/ucenter/info')).toEqual([])
+    expect(platform.dialogs.toasts()).toEqual([])
   })
 
   it('asks the given server instead of the current one', async () => {
