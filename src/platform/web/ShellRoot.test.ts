@@ -51,6 +51,18 @@ describe('shell root', () => {
     wrapper.unmount()
   })
 
+  it('shows a web address in a sandboxed frame that cannot reach the app\'s storage', async () => {
+    const { host, wrapper } = await renderShell()
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'link_win', url: 'common/link_head' })
+    host.openFrame({ winName: 'link_win', frameName: 'link_win' }, { name: 'link_frm', url: 'https://example.org/a' })
+    await flushPromises()
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes('src')).toBe('https://example.org/a')
+    expect(frame.attributes('sandbox')).toBeDefined()
+    expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
+    wrapper.unmount()
+  })
+
   it('shows that the app has ended after closing it', async () => {
     const { host, wrapper } = await renderShell()
     host.closeApp()
