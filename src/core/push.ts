@@ -39,7 +39,9 @@ export function createPushOps(
     startPush() {
       const info = stores._getPrefs(PrefKey.system_info)
       if (!info || typeof info !== 'object') return
-      ctx.scope.setTimeout(() => {
+      // Not the page's timer: the server choice closes its screen as soon as the system info
+      // has settled, and the tag must still follow the new server.
+      setTimeout(() => {
         if (!isEgtVersion(PUSH_MIN_VERSION) || !info.app_push_able) return
         void setNotifyKey(String(info.app_push_key ?? '')).catch(ignore)
         // Without a sign-in there is no user to alias; the system info after sign-in sets it.

@@ -42,6 +42,17 @@ describe('preference store', () => {
     expect(stores._getToken()).toBe('')
   })
 
+  it.each([
+    { stored: '"t1"', token: 't1' },
+    { stored: '""', token: '' },
+    { stored: 'null', token: '' },
+    { stored: '12345', token: '12345' },
+  ])('reads the token stored as $stored as "$token"', ({ stored, token }) => {
+    const { platform, stores } = setup()
+    platform.prefs.set('kelvaroappzzz_token', stored)
+    expect(stores._getToken()).toBe(token)
+  })
+
   it('reads the API version as "1.0.0" until one is stored', () => {
     const { stores } = setup()
     expect(stores.getApiVersion()).toBe('1.0.0')

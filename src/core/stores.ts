@@ -73,8 +73,9 @@ export function createStores(platform: Platform): Stores {
     _user: () => _getPrefs(PrefKey.user),
     _initUser: (user) => _setPrefs(PrefKey.user, user),
     _getToken() {
+      // A stored null (a reply without a token) means signed out, never the text "null".
       const token = _getPrefs(PrefKey.token)
-      return typeof token === 'string' ? token : String(token)
+      return token ? String(token) : ''
     },
     _setToken: (token) => _setPrefs(PrefKey.token, token),
     getApiVersion() {

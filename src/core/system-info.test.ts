@@ -15,10 +15,10 @@ const INFO = {
   app_push_key: 'k9',
 }
 
-function setup() {
-  const { platform, ctx } = fakePageContext({ winName: 'main_index', frameName: 'main_index' })
+function setup(winName = 'main_index') {
+  const { platform, ctx } = fakePageContext({ winName, frameName: winName })
   createUtils(platform).setBaseUrl(BASE_URL)
-  return { platform, base: createBase(ctx) }
+  return { platform, ctx, base: createBase(ctx) }
 }
 
 describe('system info', () => {
@@ -59,6 +59,15 @@ describe('system info', () => {
     expect(platform.push.calls).toEqual(['getTags', 'addTags:system_k9'])
     expect(platform.http.requestsTo('api/ucenter/info')).toEqual([])
     expect(platform.dialogs.toasts()).toEqual([])
+  })
+
+  it('keeps the tag right even when the asking screen closes as the system info settles', async () => {
+    const { platform, ctx, base } = setup('login/set_serverwin')
+    platform.http.route('api/system/info', okEnvelope(INFO))
+    platform.push.tags = ['system_old']
+    base._initSystemInfo('https://other.example.cn/', () => ctx.dispose())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(platform.push.calls).toEqual(['getTags', 'deleteTags:system_old'])
   })
 
   it('asks the given server instead of the current one', async () => {

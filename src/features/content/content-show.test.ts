@@ -34,8 +34,14 @@ describe('contentShow', () => {
     expect(contentShow('{FILEURL}a', 2, 'https://h/$&/')).toBe('https://h/$&/a')
   })
 
-  it('uses the whole tag as the source of a picture without src', () => {
-    expect(contentShow('<img data-x="1">', 2, FILE_URL)).toBe('<img src="<img data-x=&quot;1&quot;>">')
+  it.each([
+    { case: 'no src: the whole tag', tag: '<img data-x="1">', source: '<img data-x=&quot;1&quot;>' },
+    { case: 'data-src before src', tag: '<img data-src="lazy.png" src="real.png">', source: 'real.png' },
+    { case: '"src=" inside another value', tag: '<img alt="see src=\'a.png\'" src="b.png">', source: 'b.png' },
+    { case: 'upper case, spaced', tag: "<IMG SRC = 'c.png'>", source: 'c.png' },
+    { case: 'after a slash', tag: '<img/src="d.png">', source: 'd.png' },
+  ])('takes the picture source: $case', ({ tag, source }) => {
+    expect(contentShow(tag, 2, FILE_URL)).toBe(`<img src="${source}">`)
   })
 
   it.each([[''], [null], [undefined]])('gives the empty text for %j', (input) => {

@@ -7,11 +7,17 @@ export const FILE_URL_PLACEHOLDER = '{FILEURL}'
 export type ContentMode = 1 | 2 | undefined
 
 const PICTURE_TAG = /<img\b[^>]*>/gi
-const SOURCE = /\bsrc\s*=\s*(["'])(.*?)\1/i
+// Attributes one by one, so that data-src or a "src=" inside another value is never taken.
+const ATTRIBUTE = /[\s/]([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|[^\s>]*))?/g
 const ANY_TAG = /<[^>]*>/g
 
 function sourceOf(tag: string): string {
-  return SOURCE.exec(tag)?.[2] ?? tag
+  for (const [, name, doubleQuoted, singleQuoted] of tag.matchAll(ATTRIBUTE)) {
+    if (name.toLowerCase() !== 'src') continue
+    const value = doubleQuoted ?? singleQuoted
+    if (value !== undefined) return value
+  }
+  return tag
 }
 
 function barePicture(source: string): string {
