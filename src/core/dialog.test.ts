@@ -65,6 +65,19 @@ describe('dialog.alert', () => {
     expect(alertFrame().find('.dialog-card__title').text()).toBe('二')
   })
 
+  it('keeps an alert that the confirm callback opens at once', async () => {
+    dialog.confirm({ msg: '确定删除吗？', callback: () => dialog.alert('已删除') })
+    await nextTick()
+
+    await alertFrame().find('.dialog-card__right').trigger('click')
+    vi.advanceTimersByTime(300)
+    await nextTick()
+
+    expect(isShown(alertFrame())).toBe(true)
+    expect(alertFrame().find('.dialog-card__title').text()).toBe('已删除')
+    expect(frameRect('alert')).toEqual({ x: 0, y: 0, w: 'auto', h: 'auto' })
+  })
+
   it('never runs the confirm callback for "取消"', async () => {
     const callback = vi.fn()
     dialog.confirm({ title: '提示', msg: '确定删除吗？', callback })

@@ -170,6 +170,8 @@ export interface DialogFrame {
   report(result: DialogResult): void
   /** Fades out; 300 ms later the frame shrinks back, unless it was opened again meanwhile. */
   close(): void
+  /** Reports, then closes, unless the opener's continuation opened the dialog again at once. */
+  reportAndClose(result: DialogResult): void
 }
 
 /**
@@ -199,6 +201,11 @@ export function useDialogFrame<P>(hooks: {
         ctx.platform.windows.setFrameAttr(ctx, ctx.frameName, { rect: HIDDEN_RECT })
         hooks.onHidden?.()
       }, FADE_MS)
+    },
+    reportAndClose(result) {
+      const reported = opening
+      frame.report(result)
+      if (opening === reported) frame.close()
     },
   }
 

@@ -90,7 +90,7 @@ describe('submit form', () => {
     expect(callFun).toHaveBeenCalledWith({ id: 9 })
   })
 
-  it('closes the window after success for "back"', async () => {
+  it('closes the window after success for "back", taking its progress indicator along', async () => {
     const platform = createFakePlatform()
     platform.windows.openWin({ winName: 'main_index', frameName: 'main_index' }, { name: 'course/askwin', url: 'common/head' })
     platform.http.route('api/course/subquestion', okEnvelope(1))
@@ -103,6 +103,7 @@ describe('submit form', () => {
 
     expect(platform.http.requestsTo('api/course/subquestion')[0].json).toEqual({ q: '问' })
     expect(platform.windows.windowNames()).toEqual(['main_index'])
+    expect(platform.dialogs.progressShowing).toBe(false)
   })
 
   it('sends nothing while the button is disabled', async () => {

@@ -39,8 +39,13 @@ export function submitForm(base: Base, source: Element, { url, callFun }: Submit
     url,
     form ? collectForm(form) : {},
     (result) => {
-      if (callFun === 'back') base.closeWin()
-      else callFun?.(result)
+      if (callFun !== 'back') {
+        callFun?.(result)
+        return
+      }
+      // The indicator belongs to the screen that is going away.
+      base.hideProgress()
+      base.closeWin()
     },
     undefined,
     SUBMIT_PROGRESS_TEXT,
