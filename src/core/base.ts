@@ -16,7 +16,7 @@ const BASE_SLOT = Symbol('base')
 function assemble(ctx: PageContext): Base {
   const stores = createStores(ctx.platform)
   const utils = createUtils(ctx.platform)
-  const feedback = createFeedback(ctx.platform)
+  const feedback = createFeedback(ctx.platform, ctx.winName)
   const windows = createWindowOps(ctx)
   const openLogin = createLoginOpener(ctx, { stores, openWin: windows.openWin })
   const access = createServerAccess(ctx, { stores, utils, feedback, openLogin })

@@ -17,7 +17,7 @@ export interface Feedback {
   err(message: string | undefined, alert?: boolean): void
 }
 
-export function createFeedback(platform: Platform): Feedback {
+export function createFeedback(platform: Platform, windowName?: string): Feedback {
   const { dialogs } = platform
   const toast: Feedback['toast'] = (message, duration = 2000, position = 'center') =>
     dialogs.toast(message, { duration, position })
@@ -29,7 +29,7 @@ export function createFeedback(platform: Platform): Feedback {
       modal = PROGRESS_DEFAULTS.modal,
       animationType = PROGRESS_DEFAULTS.animationType,
     ) {
-      dialogs.showProgress({ title, text, modal, animationType })
+      dialogs.showProgress({ title, text, modal, animationType, window: windowName })
     },
     hideProgress: () => dialogs.hideProgress(),
     err(message, alert) {

@@ -186,6 +186,8 @@ export interface ProgressOptions {
   text: string
   modal: boolean
   animationType?: string
+  /** The window that shows it: the indicator ends when that window closes. */
+  window?: string
 }
 
 export interface ActionSheetOptions {

@@ -87,6 +87,20 @@ describe('the main window', () => {
     expect(platform.windows.find('main_index')!.doubleBackExit).toBe(true)
   })
 
+  it('places a tab\'s body below its header when it was made while the "my" tab showed', async () => {
+    const platform = platformWithServer()
+    const { ctx } = mountMainWindow(platform)
+    await flushPromises()
+    // The course tab is selected at start; the user goes on to "我的" before its frames exist.
+    await vi.advanceTimersByTimeAsync(50)
+    platform.windows.call(ctx, 'frChange', [3])
+    await vi.advanceTimersByTimeAsync(100)
+    platform.windows.call(ctx, 'frChange', [1])
+    await flushPromises()
+    const course = framesOfMain(platform).find((f) => f.name === 'course')!
+    expect(course).toMatchObject({ hidden: false, rect: { y: HEADER_BLOCK_HEIGHT } })
+  })
+
   it('gives the "my" tab no header: every block is hidden and its body starts at the top', async () => {
     const platform = platformWithServer()
     const { wrapper } = mountMainWindow(platform)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { vantDialogs } from './dialogs'
+import { endProgressOfWindow, vantDialogs } from './dialogs'
 
 /** Waits for the overlay (its module loads on first use) and returns its button. */
 function tap(text: string): Promise<void> {
@@ -42,5 +42,19 @@ describe('browser dialogs', () => {
     const answer = vantDialogs.datePicker({ title: '出生日期', value: '1990-05-17' })
     await tap('确认')
     expect(await answer).toBe('1990-05-17')
+  })
+
+  it('ends the progress indicator with the window that showed it, and only then', async () => {
+    const showing = () => {
+      const progress = document.querySelector<HTMLElement>('.shell-progress')
+      return !!progress && progress.style.display !== 'none'
+    }
+    vantDialogs.showProgress({ title: '正在提交', text: '', modal: true, window: 'settingwin' })
+    await vi.waitFor(() => expect(showing()).toBe(true))
+    endProgressOfWindow('main_index')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(showing()).toBe(true)
+    endProgressOfWindow('settingwin')
+    await vi.waitFor(() => expect(showing()).toBe(false))
   })
 })

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import type { Dialogs, ToastPosition } from '../contract'
@@ -10,7 +10,7 @@ function vantPosition(position: ToastPosition | undefined): 'top' | 'middle' | '
   return position === 'top' || position === 'bottom' ? position : 'middle'
 }
 
-let progress: { close(): void } | undefined
+let progress: { close(): void; window?: string } | undefined
 
 /** Pickers are not needed at start; they load with their first use. */
 const pickers = () => import('./pickers')
@@ -46,7 +46,8 @@ export const vantDialogs: Dialogs = {
   showProgress(options) {
     progress?.close()
     const message = options.text ? `${options.title}\n${options.text}` : options.title
-    progress = showLoadingToast({ message, duration: 0, forbidClick: options.modal, className: 'shell-progress' })
+    const toast = showLoadingToast({ message, duration: 0, forbidClick: options.modal, className: 'shell-progress' })
+    progress = { close: () => toast.close(), window: options.window }
   },
   hideProgress() {
     progress?.close()
@@ -60,7 +61,8 @@ export const vantDialogs: Dialogs = {
   },
 }
 
-/** Closes every toast, for a shell that is going away. */
-export function closeAllToasts(): void {
-  closeToast(true)
+/** A closed window takes its progress indicator along, so a modal one cannot lock the app. */
+export function endProgressOfWindow(name: string): void {
+  if (progress?.window === name) vantDialogs.hideProgress()
 }
+

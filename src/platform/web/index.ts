@@ -4,7 +4,7 @@ import { LocalEventHub } from '../events'
 import { webCrypto } from '../web-crypto'
 import ShellRoot from './ShellRoot.vue'
 import { createBrowserDevice } from './device'
-import { vantDialogs } from './dialogs'
+import { endProgressOfWindow, vantDialogs } from './dialogs'
 import { fetchHttp } from './http'
 import { browserPermissions } from './permissions'
 import { localPush } from './push'
@@ -33,6 +33,7 @@ export function createWebPlatform(): WebShell {
     push: localPush,
   }
   host.attach(platform)
+  host.onWindowClosed = endProgressOfWindow
   return { platform, host }
 }
 

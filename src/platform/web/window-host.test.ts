@@ -32,9 +32,12 @@ describe('web window host', () => {
     host.openWin(at('main_index'), { name: 'settingwin', url: 'common/head' })
     host.openWin(at('settingwin'), { name: 'loginwin', url: 'login/login_head' })
     const loginCtx = host.findWindow('loginwin')!.page.ctx
+    const closed: string[] = []
+    host.onWindowClosed = (name) => closed.push(name)
     host.closeToWin('main_index')
     expect(host.windowNames()).toEqual(['root', 'main_index'])
     expect(loginCtx.scope.disposed).toBe(true)
+    expect(closed).toEqual(['loginwin', 'settingwin'])
   })
 
   it('tells the window underneath that it is shown again', () => {

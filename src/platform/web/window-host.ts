@@ -33,6 +33,9 @@ export class WebWindowHost implements WindowHost {
   private readonly operations = new Map<string, PageOperations>()
   private platform!: Platform
 
+  /** Told of every window that closes. */
+  onWindowClosed?: (name: string) => void
+
   constructor(private readonly events: LocalEventHub) {}
 
   /** The platform is assembled after the host; pages get it through their context. */
@@ -115,6 +118,7 @@ export class WebWindowHost implements WindowHost {
 
   private disposeWindow(win: WindowState): void {
     for (const page of pagesOf(win)) this.disposePage(page)
+    this.onWindowClosed?.(win.name)
   }
 
   private disposePage(page: PageState): void {
@@ -204,7 +208,12 @@ export class WebWindowHost implements WindowHost {
 
   setFrameGroupAttr(caller: PageAddress, name: string, attrs: { hidden?: boolean }): void {
     const group = this.findGroup(caller, name)
-    if (group && attrs.hidden !== undefined) group.hidden = attrs.hidden
+    if (!group || attrs.hidden === undefined) return
+    group.hidden = attrs.hidden
+    // The elements it lies between may have moved while it was hidden.
+    if (!attrs.hidden && group.between.top.isConnected) {
+      group.rect = rectBetween(group.between.top, group.between.bottom, this.windowOf(caller)?.element)
+    }
   }
 
   /** The user swiped a group to a page. */
