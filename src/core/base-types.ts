@@ -19,7 +19,27 @@ export type Success<T = any> = (result: T) => void
 export type AjaxFailure = (failure: Envelope | string) => void
 export type Failure = (message: string) => void
 
-export interface Base {
+/** The two stores and the accessors named on them. */
+export interface StoreOps {
+  _setPrefs(key: string, value: unknown): void
+  _getPrefs(key: string, defaultValue?: unknown): any
+  _removePrefs(key: string): void
+  _setCache(key: string, value: unknown): void
+  _getCache(key: string, defaultValue?: unknown): any
+  _user(): any
+  _initUser(user: unknown): void
+  _getToken(): string
+  _setToken(token: string): void
+  getApiVersion(): string
+  /** The server's interface version as it sent it; nothing stored reads as "1.0.0". */
+  setApiVersion(version: unknown): void
+  getTypes(): any
+  setTypes(types: unknown): void
+  _addDownCache(record: unknown, key: string): void
+  addSearchKey(key: string, word: string): void
+}
+
+export interface Base extends StoreOps {
   // server access
   ajax(path: string, data: unknown, success: Success, fail?: AjaxFailure, timeout?: number): void
   get(path: string, data: unknown, success: Success, fail?: Failure, timeout?: number): void
@@ -33,8 +53,6 @@ export interface Base {
   hideProgress(): void
 
   // server capabilities and version
-  getApiVersion(): string
-  setApiVersion(version: string): void
   compareVersion(current: string, required: string): 1 | 0 | -1
   isEgtVersion(required: string): boolean
   _initSystemInfo(baseUrl?: string, done?: (reply?: Envelope) => void): void
@@ -46,21 +64,6 @@ export interface Base {
   waitToClose(): void
   requirePermission(names: PermissionName[], message: string, success: () => void, fail?: () => void): void
   _permissionDenied(message: string): void
-
-  // stores
-  _setPrefs(key: string, value: unknown): void
-  _getPrefs(key: string, defaultValue?: unknown): any
-  _removePrefs(key: string): void
-  _setCache(key: string, value: unknown): void
-  _getCache(key: string, defaultValue?: unknown): any
-  _user(): any
-  _initUser(user: unknown): void
-  _getToken(): string
-  _setToken(token: string): void
-  _addDownCache(record: unknown, key: string): void
-  getTypes(): any
-  setTypes(types: unknown): void
-  addSearchKey(key: string, word: string): void
 
   // push
   setNotifyKey(key: string): void

@@ -1,27 +1,12 @@
 // The two stores every screen shares: preferences (prefixed keys, JSON text) and the page cache.
 import type { Platform } from '../platform/contract'
+import type { StoreOps } from './base-types'
 import { addSearchKey } from '../features/search-history/add-search-key'
 import { CacheKey, PREFS_PREFIX, PrefKey } from './store-keys'
 
 export const DEFAULT_API_VERSION = '1.0.0'
 
-export interface Stores {
-  _setPrefs(key: string, value: unknown): void
-  _getPrefs(key: string, defaultValue?: unknown): any
-  _removePrefs(key: string): void
-  _setCache(key: string, value: unknown): void
-  _getCache(key: string, defaultValue?: unknown): any
-  _user(): any
-  _initUser(user: unknown): void
-  _getToken(): string
-  _setToken(token: string): void
-  getApiVersion(): string
-  setApiVersion(version: unknown): void
-  getTypes(): any
-  setTypes(types: unknown): void
-  _addDownCache(record: unknown, key: string): void
-  addSearchKey(key: string, word: string): void
-}
+export type Stores = StoreOps
 
 export function createStores(platform: Platform): Stores {
   const { prefs, storage } = platform
