@@ -13,10 +13,10 @@ export function hasPage(path: string): boolean {
   return loaders.has(path)
 }
 
-export async function loadPage(path: string): Promise<Component> {
+/** The screen at a page path; undefined when the app has no such screen. */
+export async function loadPage(path: string): Promise<Component | undefined> {
   const load = loaders.get(path)
-  if (!load) throw new Error(`no screen at ${path}`)
-  return (await load()).default
+  return load ? (await load()).default : undefined
 }
 
 export function pagePaths(): string[] {

@@ -15,11 +15,11 @@ const Probe = defineComponent({
   },
 })
 
-async function renderShell() {
+async function renderShell(resolvePage: (path: string) => Promise<unknown> = async () => Probe) {
   const events = new LocalEventHub()
   const host = new WebWindowHost(events)
   host.attach({ ...createFakePlatform(), windows: host, events })
-  const wrapper = mount(ShellRoot, { props: { host, resolvePage: async () => Probe }, attachTo: document.body })
+  const wrapper = mount(ShellRoot, { props: { host, resolvePage: resolvePage as () => Promise<typeof Probe | undefined> }, attachTo: document.body })
   host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: 'index' })
   await flushPromises()
   return { host, wrapper }
@@ -60,6 +60,21 @@ describe('shell root', () => {
     expect(frame.attributes('src')).toBe('https://example.org/a')
     expect(frame.attributes('sandbox')).toBeDefined()
     expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
+    wrapper.unmount()
+  })
+
+  it.each([
+    { case: 'a screen the app does not have', resolve: async () => undefined, text: '该功能暂未开放' },
+    {
+      case: 'a screen whose code does not load',
+      resolve: () => Promise.reject(new Error('chunk')),
+      text: '页面加载失败，请检查网络后重试',
+    },
+  ])('says so when a window opens $case', async ({ resolve, text }) => {
+    const { host, wrapper } = await renderShell(async (path) => (path === 'index' ? Probe : resolve()))
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'x', url: 'login/register' })
+    await flushPromises()
+    expect(wrapper.find('[data-window="x"]').text()).toBe(text)
     wrapper.unmount()
   })
 

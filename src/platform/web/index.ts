@@ -67,7 +67,7 @@ function wireAppEvents(host: WebWindowHost): void {
 /** Mounts the shell and opens the start page as the bottom window. */
 export function startWebShell(options: {
   element: Element
-  resolvePage: (path: string) => Promise<Component>
+  resolvePage: (path: string) => Promise<Component | undefined>
   startPage: string
 }): WebShell {
   const shell = createWebPlatform()

@@ -3,7 +3,8 @@ import type { WebWindowHost } from './window-host'
 
 export interface ShellHostContext {
   host: WebWindowHost
-  resolvePage(path: string): Promise<Component>
+  /** undefined when the app has no screen at that path. */
+  resolvePage(path: string): Promise<Component | undefined>
 }
 
 export const SHELL_HOST: InjectionKey<ShellHostContext> = Symbol('shell-host')
