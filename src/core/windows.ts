@@ -31,7 +31,7 @@ export function createWindowOps(ctx: PageContext): WindowOps {
   const { platform } = ctx
 
   function openWin(path: string, pageParam?: Record<string, unknown>, title?: string, head?: string): void {
-    const config = Object.hasOwn(_urlConfig, path) ? _urlConfig[path] : undefined
+    const config = Object.prototype.hasOwnProperty.call(_urlConfig, path) ? _urlConfig[path] : undefined
     const slidBackEnabled = platform.device.systemType === 'ios'
     platform.windows.openWin(ctx, {
       name: windowNameOf(path, ctx.winName),

@@ -10,5 +10,5 @@ const ICONS: Record<string, string> = {
 }
 
 export function getFileIcon(kind: unknown): string {
-  return (typeof kind === 'string' && Object.hasOwn(ICONS, kind) && ICONS[kind]) || '#icon-other'
+  return (typeof kind === 'string' && Object.prototype.hasOwnProperty.call(ICONS, kind) && ICONS[kind]) || '#icon-other'
 }
