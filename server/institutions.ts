@@ -20,7 +20,8 @@ export interface Institution {
   appPushKey: string
 }
 
-interface InstitutionRow {
+/** The columns of the institutions table. */
+export interface InstitutionRow {
   id: number
   slug: string
   name: string

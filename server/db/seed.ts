@@ -4,21 +4,11 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { hashPassword } from '../auth'
 import { institutionFilesDir, resolveInside } from '../files'
+import type { InstitutionRow } from '../institutions'
 import type { Db } from './schema'
 
-interface SeedInstitution {
-  slug: string
-  name: string
-  initial: string
-  is_open: number
-  answers_system_info: number
-  version: string
-  registrable: number
-  is_station: number
-  is_cloud: number
-  need_verify_code: number
-  app_push_able: number
-  app_push_key: string
+/** An institution's row, and the organisations it serves. */
+interface SeedInstitution extends Omit<InstitutionRow, 'id'> {
   organizations: string[]
 }
 
