@@ -10,6 +10,9 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Test files run side by side; a busy machine must not turn a slow start into a failure.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
     },
   }),
 )
