@@ -41,8 +41,12 @@ it('serves the built client at / and keeps its own routes beside it', async () =
   const server = await startDemoServer({ port: 0, dataDir: join(folder, 'data'), staticDir })
   try {
     expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>client</title>')
-    expect((await fetch(`${server.url}/files/cloud/avatar/demo.png`)).headers.get('content-type')).toBe('image/png')
-    expect((await fetch(`${server.url}/ksConfig/cloud.js`)).status).toBe(200)
+    const avatar = await fetch(`${server.url}/files/cloud/avatar/demo.png`)
+    expect(avatar.headers.get('content-type')).toBe('image/png')
+    await avatar.arrayBuffer()
+    const configDoc = await fetch(`${server.url}/ksConfig/cloud.js`)
+    expect(configDoc.status).toBe(200)
+    await configDoc.text()
   } finally {
     await server.close()
   }

@@ -42,6 +42,8 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Closing must not wait out the keep-alive of a reply that was still being sent.
+    forceCloseConnections: true,
   })
   app.addHook('onClose', async () => db.close())
   acceptClientJson(app)
