@@ -67,6 +67,9 @@ CREATE TABLE IF NOT EXISTS sms_messages (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_messages_by_phone ON sms_messages(phone, sent_at);
+CREATE TABLE IF NOT EXISTS sms_codes_used (
+  message_id INTEGER PRIMARY KEY
+);
 CREATE TABLE IF NOT EXISTS sms_nonces (
   nonce TEXT PRIMARY KEY,
   used_at INTEGER NOT NULL

@@ -103,6 +103,7 @@ describe('tokens', () => {
 describe('sign-in with an SMS code', () => {
   const nurse = { Uname: 'nurse01', Pwd: 'nurse1234' }
   const nursePhone = '13900139000'
+  const signIn = (code: unknown) => callOperation(test.app, '/hospital/api/home/loginaction', { body: { ...nurse, code } })
 
   it('refuses a sign-in without a code sent to the account\'s mobile', async () => {
     await sendSms(test, { phone: '13800138000', code: '111111' })
@@ -114,17 +115,21 @@ describe('sign-in with an SMS code', () => {
     await sendSms(test, { phone: nursePhone, code: '222222' })
     const reply = await callOperation(test.app, '/hospital/api/home/loginaction', { body: { ...nurse, Pwd: 'wrong', code: '222222' } })
     expect(reply.msg).toBe('用户名或密码错误')
+    // A mistyped password does not use up the code.
+    expect((await signIn('222222')).Code).toBe(1)
   })
 
-  it('accepts only the last code, read as a number', async () => {
+  it('accepts only the last code, read as a number, and only once', async () => {
     await sendSms(test, { phone: nursePhone, code: '654321' })
     await sendSms(test, { phone: nursePhone, code: '4321' })
-    const signIn = (code: unknown) => callOperation(test.app, '/hospital/api/home/loginaction', { body: { ...nurse, code } })
     expect(await signIn('654321')).toEqual({ Code: 0, msg: '验证码错误' })
     expect(await signIn('')).toEqual({ Code: 0, msg: '验证码错误' })
     expect((await signIn('004321')).Code).toBe(1)
+    expect(await signIn(4321)).toEqual({ Code: 0, msg: '验证码错误' })
+    await sendSms(test, { phone: nursePhone, code: '4321' })
     expect((await signIn(4321)).Code).toBe(1)
   })
+
 
   it('refuses a code older than ten minutes', async () => {
     await sendSms(test, { phone: nursePhone, code: '777777' })

@@ -2,7 +2,7 @@
 import { issueToken, revokeToken, verifyPassword } from '../auth'
 import { fail, ok } from '../envelope'
 import type { OperationContext, OperationRegistry } from '../operations'
-import { lastSmsCode } from '../sms-outbox'
+import { lastSmsCode, markSmsCodeUsed, type SentCode } from '../sms-outbox'
 import { findUserBySignInName } from '../users'
 
 /** A code as the user typed it, read as a number; undefined when it is not one. */
@@ -11,10 +11,11 @@ function codeNumber(value: unknown): number | undefined {
   return /^\d{1,12}$/.test(text) ? Number(text) : undefined
 }
 
-function hasValidSmsCode({ db, settings, body }: OperationContext, mobile: string): boolean {
+/** The unused code the user typed, if it matches the last one sent to `mobile`. */
+function matchingSmsCode({ db, settings, body }: OperationContext, mobile: string): SentCode | undefined {
   const sent = lastSmsCode(db, mobile, settings.smsCodeLifetimeMs)
   const entered = codeNumber(body.code)
-  return sent !== undefined && entered !== undefined && codeNumber(sent) === entered
+  return sent && entered !== undefined && codeNumber(sent.code) === entered ? sent : undefined
 }
 
 async function signIn(context: OperationContext) {
@@ -23,7 +24,11 @@ async function signIn(context: OperationContext) {
   const password = typeof body.Pwd === 'string' ? body.Pwd : ''
   const user = findUserBySignInName(db, institution.id, uname)
   if (!(await verifyPassword(password, user?.password_hash)) || !user) return fail('用户名或密码错误')
-  if (institution.needVerifyCode && !hasValidSmsCode(context, user.mobile)) return fail('验证码错误')
+  if (institution.needVerifyCode) {
+    const code = matchingSmsCode(context, user.mobile)
+    if (!code) return fail('验证码错误')
+    markSmsCodeUsed(db, code)
+  }
   const token = issueToken(db, { userId: user.id, deviceId, lifetimeMs: settings.tokenLifetimeMs })
   return ok({ Token: token })
 }
