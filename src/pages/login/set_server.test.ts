@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, flushPromises } from '../../test/mount-page'
 import { createFakePlatform, failedReply, jsonReply, okEnvelope } from '../../platform/fake'
 import type { HttpResult } from '../../platform/contract'
@@ -45,6 +45,16 @@ describe('the server choice screen', () => {
     const { platform, wrapper } = await openChoice(reply)
     expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['★ 默认服务器'])
     expect(platform.dialogs.alerts()).toEqual(alerts)
+  })
+
+  it('names the symbols of the index bar, whose search symbol leads back to the search bar', async () => {
+    const { wrapper } = await openChoice()
+    const names = wrapper.findAll('.van-index-bar__index').map((index) => index.attributes('aria-label'))
+    expect(names.slice(0, 3)).toEqual(['搜索', '默认服务器', undefined])
+    const scrolled = vi.fn()
+    wrapper.element.scrollIntoView = scrolled
+    await wrapper.find('.van-index-bar__index').trigger('click')
+    expect(scrolled).toHaveBeenCalled()
   })
 
   it('filters the entries by the letter typed', async () => {
