@@ -61,6 +61,8 @@ describe('the server choice screen', () => {
     const { wrapper } = await openChoice()
     await wrapper.find('input').setValue('s')
     expect(wrapper.findAll('.set-server__entry').map((c) => c.text())).toEqual(['示范人民医院'])
+    await wrapper.find('button[aria-label="清除"]').trigger('click')
+    expect(wrapper.findAll('.set-server__entry')).toHaveLength(3)
   })
 
   it('switches to a tapped server and closes once its information has arrived', async () => {
