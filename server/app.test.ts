@@ -52,18 +52,24 @@ it('serves the built client at / and keeps its own routes beside it', async () =
   }
 })
 
-it('keeps the data of an earlier run', async () => {
+async function post(url: string, body: unknown, token = ''): Promise<{ Code: number; Result?: { Token?: string } }> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json, charset=utf-8', token },
+    body: JSON.stringify(body),
+  })
+  return reply.json()
+}
+
+it('keeps the data of an earlier run, its sign-ins included', async () => {
   const dataDir = join(tempFolder(), 'data')
   const first = await startDemoServer({ port: 0, dataDir })
+  const token = (await post(`${first.url}/cloud/api/home/loginaction`, { Uname: 'demo', Pwd: 'demo1234' })).Result?.Token ?? ''
   await first.close()
   const second = await startDemoServer({ port: 0, dataDir })
   try {
-    const reply = await fetch(`${second.url}/cloud/api/home/loginaction`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json, charset=utf-8' },
-      body: JSON.stringify({ Uname: 'demo', Pwd: 'demo1234' }),
-    })
-    expect((await reply.json()).Code).toBe(1)
+    expect((await post(`${second.url}/cloud/api/home/checklogin`, {}, token)).Code).toBe(1)
+    expect((await post(`${second.url}/cloud/api/home/loginaction`, { Uname: 'demo', Pwd: 'demo1234' })).Code).toBe(1)
   } finally {
     await second.close()
   }

@@ -69,8 +69,10 @@ export function authenticate(db: Db, institutionId: number, token: string): Auth
     FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_hash = ?`).get(hashToken(token)) as SessionRow | undefined
   if (!session || session.institution_id !== institutionId) return { ok: false, code: CODE_TOKEN_INVALID }
+  // Expiry first: an expired token answers the same whether or not a newer sign-in replaced it.
+  if (session.expires_at <= Date.now()) return { ok: false, code: CODE_TOKEN_INVALID }
   if (session.state === 'replaced') return { ok: false, code: CODE_TOKEN_REPLACED }
-  if (session.state !== 'active' || session.expires_at <= Date.now()) return { ok: false, code: CODE_TOKEN_INVALID }
+  if (session.state !== 'active') return { ok: false, code: CODE_TOKEN_INVALID }
   return { ok: true, userId: session.user_id, tokenHash: session.token_hash }
 }
 

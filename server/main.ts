@@ -12,7 +12,8 @@ const server = await startDemoServer({
 
 console.log(`示范服务器已启动：${server.url}/`)
 console.log('演示账号：demo 或手机号 13800138000，密码 demo1234（Zorvane云平台与示范人民医院均可登录）')
-console.log('示范人民医院另有账号 nurse01，密码 nurse1234；该院登录需要短信验证码。')
+console.log('示范人民医院另有账号 nurse01（手机号 13900139000），密码 nurse1234。')
+console.log('该院登录需要短信验证码，验证码发往账号一栏的号码，请在账号一栏填手机号。')
 console.log('短信验证码不会真的发出，会打印在本控制台上。')
 
 let stopping = false

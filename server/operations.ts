@@ -1,6 +1,6 @@
 // Registers the operations of every institution: POST /<slug>/<path> with a JSON body, answered
 // with an envelope. Signed-in operations get the user from the `token` header or answer -10/-11.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate } from './auth'
 import type { Db } from './db/schema'
 import { fail, type Envelope } from './envelope'
@@ -45,6 +45,15 @@ function headerText(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : ''
 }
 
+// A body that cannot be read (not JSON, too large, another media type) still gets an envelope,
+// with the HTTP status that says why; anything else is the server's fault.
+function answerFailure(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) return reply.code(status).send(fail('请求数据格式错误'))
+  console.error(error)
+  return reply.code(500).send(fail('服务器内部错误'))
+}
+
 function bodyRecord(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
@@ -60,14 +69,14 @@ export function createOperationRegistry(app: FastifyInstance, db: Db, settings: 
 
   return {
     open(path, handler, options = {}) {
-      app.post(`/:institution/${path}`, async (request: FastifyRequest, reply: FastifyReply) => {
+      app.post(`/:institution/${path}`, { errorHandler: answerFailure }, async (request: FastifyRequest, reply: FastifyReply) => {
         const context = contextOf(request)
         if (!context || (options.availableOn && !options.availableOn(context.institution))) return reply.callNotFound()
         return handler(context)
       })
     },
     signedIn(path, handler) {
-      app.post(`/:institution/${path}`, async (request: FastifyRequest, reply: FastifyReply) => {
+      app.post(`/:institution/${path}`, { errorHandler: answerFailure }, async (request: FastifyRequest, reply: FastifyReply) => {
         const context = contextOf(request)
         if (!context) return reply.callNotFound()
         const auth = authenticate(db, context.institution.id, headerText(request, 'token'))

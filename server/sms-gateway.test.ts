@@ -35,6 +35,14 @@ describe('a correctly signed SendSms', () => {
     expect(reply.json().Code).toBe('OK')
   })
 
+  it.each([
+    ['14 minutes old', -14],
+    ['14 minutes ahead', 14],
+  ])('is accepted with a timestamp %s', async (_name, minutes) => {
+    const reply = await send(signedSmsQuery(test.settings.sms, message, { Timestamp: utcTimestamp(Date.now() + minutes * 60_000) }))
+    expect(reply.body.Code).toBe('OK')
+  })
+
   it('is accepted when the sign name is not ASCII', async () => {
     const other = await createTestApp({ sms: { signName: '示范医院 培训', accessKeySecret: 'Another*Secret~With(Odd)Chars' } })
     try {
@@ -54,6 +62,7 @@ describe('refusals', () => {
     ['a wrong secret', () => signedSmsQuery({ ...account(), accessKeySecret: 'WrongSecret' }, message), 400, 'SignatureDoesNotMatch'],
     ['an unknown access key', () => signedSmsQuery({ ...account(), accessKeyId: 'LTAI5tSomebodyElse000001' }, message), 404, 'InvalidAccessKeyId.NotFound'],
     ['a stale timestamp', () => signedSmsQuery(account(), message, { Timestamp: utcTimestamp(Date.now() - fifteenMinutes - 60_000) }), 400, 'InvalidTimeStamp.Expired'],
+    ['a timestamp too far ahead', () => signedSmsQuery(account(), message, { Timestamp: utcTimestamp(Date.now() + fifteenMinutes + 60_000) }), 400, 'InvalidTimeStamp.Expired'],
     ['a malformed timestamp', () => signedSmsQuery(account(), message, { Timestamp: '2024-02-30T10:00:00Z' }), 400, 'InvalidTimeStamp.Format'],
     ['another action', () => signedSmsQuery(account(), message, { Action: 'QuerySendDetails' }), 404, 'InvalidAction.NotFound'],
     ['another version', () => signedSmsQuery(account(), message, { Version: '2018-01-01' }), 400, 'InvalidVersion'],

@@ -32,6 +32,17 @@ describe('request bodies', () => {
     expect(reply.json()).toEqual({ Code: 0, msg: '用户名或密码错误' })
   })
 
+  it.each([
+    ['text that is not JSON', 'application/json, charset=utf-8', '{"Uname":', 400],
+    ['a prototype key', 'application/json, charset=utf-8', '{"__proto__":{"Pwd":"x"}}', 400],
+    ['a form', 'application/x-www-form-urlencoded', 'Uname=demo&Pwd=demo1234', 415],
+    ['more than the body limit', 'application/json, charset=utf-8', JSON.stringify({ Uname: 'x'.repeat(1_100_000) }), 413],
+  ])('answers %s with an envelope', async (_name, contentType, payload, status) => {
+    const reply = await test.app.inject({ method: 'POST', url: '/cloud/api/home/loginaction', headers: { 'content-type': contentType }, payload })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual({ Code: 0, msg: '请求数据格式错误' })
+  })
+
   it.each(['/cloud/api/home/nosuchthing', '/nowhere/api/home/version', '/planned/api/home/version'])(
     'answers %s with HTTP 404, not an envelope',
     async (url) => {
@@ -86,8 +97,12 @@ describe('tokens', () => {
     expect(reply.msg).toBeTruthy()
   })
 
-  it('answers -10 once the token has expired', async () => {
+  it.each([
+    ['still the newest', false],
+    ['replaced by a newer sign-in', true],
+  ])('answers -10 once the token has expired, %s', async (_name, replaced) => {
     const token = await signInToken(test.app, 'cloud', demo)
+    if (replaced) await signInToken(test.app, 'cloud', demo)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + test.settings.tokenLifetimeMs + 1000)
     expect((await callOperation(test.app, '/cloud/api/home/checklogin', { token })).Code).toBe(-10)
