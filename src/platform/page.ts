@@ -41,7 +41,9 @@ export function createPageScope(): PageScope & { dispose(): void } {
     get disposed() {
       return disposed
     },
+    // A page that has closed starts no timers: an interval started late would run for ever.
     setTimeout(fn, ms) {
+      if (disposed) return 0
       const id = window.setTimeout(() => {
         timers.delete(id)
         if (!disposed) fn()
@@ -50,6 +52,7 @@ export function createPageScope(): PageScope & { dispose(): void } {
       return id
     },
     setInterval(fn, ms) {
+      if (disposed) return 0
       const id = window.setInterval(() => {
         if (!disposed) fn()
       }, ms)
@@ -100,6 +103,8 @@ export function createPageContext(
       scope.onDispose(platform.events.listenShell(address, event, handler))
     },
     expose(more) {
+      // A closed page answers no calls; the browser's host forgets it too, a fake might not.
+      if (Object.keys(operations).length === 0) scope.onDispose(() => platform.windows.expose(address, {}))
       Object.assign(operations, more)
       platform.windows.expose(address, { ...operations })
     },

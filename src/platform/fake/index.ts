@@ -55,11 +55,25 @@ export class FakeWindowHost implements WindowHost {
   appClosed = false
   launchViewRemoved = false
   statusBarStyle?: string
+  /** Told of every window that closes, as the browser host is. */
+  onWindowClosed?: (name: string) => void
   private readonly operations = new Map<string, PageOperations>()
 
   /** The window the test pages live in, present from the start. */
-  constructor(rootWindow = 'main_index') {
+  constructor(
+    rootWindow = 'main_index',
+    /** Where the window shown again hears `viewappear`, as in the browser. */
+    private readonly events?: LocalEventHub,
+  ) {
     this.windows.push({ name: rootWindow, url: 'test', pageParam: {}, frames: [], groups: [] })
+  }
+
+  private shownAgain(win: FakeWindow | undefined): void {
+    if (win) this.events?.emitShell('viewappear', (page) => page.winName === win.name)
+  }
+
+  private closed(removed: FakeWindow[]): void {
+    for (const win of removed) this.onWindowClosed?.(win.name)
   }
 
   top(): FakeWindow {
@@ -80,6 +94,7 @@ export class FakeWindowHost implements WindowHost {
     if (existing >= 0) {
       // Opening a name that is open brings it forward.
       this.windows.push(...this.windows.splice(existing, 1))
+      this.shownAgain(this.top())
       return
     }
     this.windows.push({
@@ -95,12 +110,18 @@ export class FakeWindowHost implements WindowHost {
   closeWin(caller: PageAddress, name?: string): void {
     const target = name ?? caller.winName
     const index = this.windows.findIndex((w) => w.name === target)
-    if (index >= 0) this.windows.splice(index, 1)
+    if (index < 0) return
+    const wasTop = index === this.windows.length - 1
+    this.closed(this.windows.splice(index, 1))
+    if (wasTop) this.shownAgain(this.top())
   }
 
   closeToWin(name: string): void {
     const index = this.windows.findIndex((w) => w.name === name)
-    if (index >= 0) this.windows.splice(index + 1)
+    if (index < 0) return
+    const removed = this.windows.splice(index + 1)
+    this.closed(removed.reverse())
+    if (removed.length) this.shownAgain(this.windows[index])
   }
 
   openFrame(caller: PageAddress, options: FrameOptions): void {
@@ -112,8 +133,9 @@ export class FakeWindowHost implements WindowHost {
       hidden: !!options.hidden,
       rect: options.rect,
     }
-    const existing = win.frames.findIndex((f) => f.name === options.name)
-    if (existing >= 0) win.frames[existing] = { ...win.frames[existing], hidden: false }
+    // Opening a frame that is open places it again and shows or hides it as asked; its page stays.
+    const existing = win.frames.find((f) => f.name === options.name)
+    if (existing) Object.assign(existing, { hidden: frame.hidden, rect: frame.rect })
     else win.frames.push(frame)
   }
 
@@ -139,6 +161,7 @@ export class FakeWindowHost implements WindowHost {
 
   openFrameGroup(caller: PageAddress, options: FrameGroupOptions): void {
     const win = this.windowOf(caller)
+    if (win.groups.some((g) => g.name === options.name)) return
     win.groups.push({ name: options.name, index: options.index ?? 0, hidden: false, onChange: options.onChange })
     for (const f of options.frames) {
       win.frames.push({ name: f.name, url: f.url, pageParam: f.pageParam ?? {}, hidden: false, group: options.name })
@@ -158,7 +181,7 @@ export class FakeWindowHost implements WindowHost {
   /** Test helper: the user swipes a frame group to a page. */
   swipeGroup(winName: string, name: string, index: number): void {
     const group = this.find(winName)?.groups.find((g) => g.name === name)
-    if (!group) return
+    if (!group || group.index === index) return
     group.index = index
     group.onChange?.(index)
   }
@@ -204,7 +227,9 @@ export class FakeWindowHost implements WindowHost {
   }
 
   closeApp(): void {
+    if (this.appClosed) return
     this.appClosed = true
+    this.closed(this.windows.splice(0).reverse())
   }
 }
 
@@ -298,6 +323,7 @@ export class FakeDialogs implements Dialogs {
   /** Scripted answers, used in order; without one, confirm says yes and pickers cancel. */
   readonly answers: (boolean | number | string | Cancelled)[] = []
   progressShowing = false
+  private progressWindow?: string
 
   alerts(): string[] {
     return this.log.flatMap((d) => (d.kind === 'alert' ? [d.msg] : []))
@@ -331,14 +357,21 @@ export class FakeDialogs implements Dialogs {
     this.log.push({ kind: 'toast', msg: message, ...options })
   }
 
-  showProgress(options: { title: string; text: string; modal: boolean }): void {
+  showProgress(options: { title: string; text: string; modal: boolean; window?: string }): void {
     this.progressShowing = true
+    this.progressWindow = options.window
     this.log.push({ kind: 'progress', title: options.title, text: options.text, modal: options.modal })
   }
 
   hideProgress(): void {
     this.progressShowing = false
+    this.progressWindow = undefined
     this.log.push({ kind: 'hideProgress' })
+  }
+
+  /** A closed window takes its progress indicator along, as in the browser. */
+  endProgressOfWindow(name: string): void {
+    if (this.progressShowing && this.progressWindow === name) this.hideProgress()
   }
 
   async actionSheet(options: { buttons: string[] }): Promise<number | Cancelled> {
@@ -371,9 +404,15 @@ export class MemoryPreferences implements Preferences {
 
 export class MemoryStorage implements PageStorage {
   readonly values = new Map<string, string>()
+  /** A value that is not JSON reads as absent, as in the browser. */
   get(key: string): unknown {
     const text = this.values.get(key)
-    return text === undefined ? undefined : JSON.parse(text)
+    if (text === undefined) return undefined
+    try {
+      return JSON.parse(text)
+    } catch {
+      return undefined
+    }
   }
   set(key: string, value: unknown) {
     this.values.set(key, JSON.stringify(value ?? null))
@@ -446,13 +485,17 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(options: { systemType?: Device['systemType'] } = {}): FakePlatform {
+  const events = new RecordingEventHub()
+  const windows = new FakeWindowHost('main_index', events)
+  const dialogs = new FakeDialogs()
+  windows.onWindowClosed = (name) => dialogs.endProgressOfWindow(name)
   return {
-    windows: new FakeWindowHost(),
-    events: new RecordingEventHub(),
+    windows,
+    events,
     prefs: new MemoryPreferences(),
     storage: new MemoryStorage(),
     http: new FakeHttp(),
-    dialogs: new FakeDialogs(),
+    dialogs,
     device: {
       deviceId: 'fake-device-0001',
       systemType: options.systemType ?? 'android',

@@ -40,6 +40,22 @@ describe('shell root', () => {
     wrapper.unmount()
   })
 
+  it('hides a frame without taking it out of the layout, and shows it again', async () => {
+    const { host, wrapper } = await renderShell()
+    const main = { winName: 'root', frameName: 'root' }
+    host.openFrame(main, { name: 'course', url: 'index/index_course_frm', rect: { x: 0, y: 44, w: 'auto', h: 500 } })
+    host.setFrameAttr(main, 'course', { hidden: true })
+    await flushPromises()
+    const style = () => wrapper.find('[data-frame-name="course"]').attributes('style')
+    expect(style()).toContain('visibility: hidden')
+    expect(style()).not.toContain('display: none')
+    expect(probes(wrapper)).toContain('root/course:{}')
+    host.setFrameAttr(main, 'course', { hidden: false })
+    await flushPromises()
+    expect(style()).not.toContain('visibility')
+    wrapper.unmount()
+  })
+
   it('keeps windows under the top mounted but out of reach', async () => {
     const { host, wrapper } = await renderShell()
     host.openWin({ winName: 'root', frameName: 'root' }, { name: 'a', url: 'x' })

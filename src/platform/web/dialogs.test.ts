@@ -1,21 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { endProgressOfWindow, vantDialogs } from './dialogs'
+import { createWebPlatform } from './index'
 
 /** Waits for the overlay (its module loads on first use) and returns its button. */
 function tap(text: string): Promise<void> {
   return vi.waitFor(() => findButton(text).click(), { timeout: 3000 })
 }
 
+/** A button of an overlay that is showing; closed ones may linger in the page. */
 function findButton(text: string): HTMLElement {
   const button = [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item')].find(
-    (b) => b.textContent?.trim() === text,
+    (b) => b.textContent?.trim() === text && !b.closest('[style*="display: none"]'),
   )
   if (!button) throw new Error(`no button "${text}"`)
   return button
 }
 
-afterEach(() => {
-  document.body.innerHTML = ''
+const shownText = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog__message')]
+    .filter((m) => !m.closest('[style*="display: none"]'))
+    .map((m) => m.textContent)
+
+afterEach(async () => {
+  // Overlays leave by themselves once answered; Vant's one dialog stays in the page for reuse.
+  await vi.waitFor(() =>
+    expect([...document.querySelectorAll<HTMLElement>('.van-popup')].every((p) => p.style.display === 'none')).toBe(true),
+  )
 })
 
 describe('browser dialogs', () => {
@@ -42,6 +52,36 @@ describe('browser dialogs', () => {
     const answer = vantDialogs.datePicker({ title: '出生日期', value: '1990-05-17' })
     await tap('确认')
     expect(await answer).toBe('1990-05-17')
+  })
+
+  it('shows a dialog asked for while another is up once that one is answered, and answers both', async () => {
+    const answered: string[] = []
+    const first = vantDialogs.alert({ msg: '验证码已发送' }).then(() => answered.push('alert'))
+    const second = vantDialogs.confirm({ msg: '确认删除回答?' }).then((yes) => answered.push(`confirm:${yes}`))
+    await vi.waitFor(() => expect(shownText()).toEqual(['验证码已发送']))
+    await tap('确定')
+    await vi.waitFor(() => expect(shownText()).toEqual(['确认删除回答?']))
+    await tap('确定')
+    await Promise.all([first, second])
+    expect(answered).toEqual(['alert', 'confirm:true'])
+  })
+
+  it.each([
+    { case: 'an alert', open: () => vantDialogs.alert({ msg: '请输入手机号' }), text: '请输入手机号', answer: undefined },
+    { case: 'a confirmation', open: () => vantDialogs.confirm({ msg: '是否前往设置？' }), text: '是否前往设置？', answer: false },
+    { case: 'a choice', open: () => vantDialogs.choice({ msg: '从哪里选择', buttons: ['优雅自拍', '相册收藏', '取消'] }), text: '从哪里选择', answer: { cancelled: true } },
+    { case: 'an action sheet', open: () => vantDialogs.actionSheet({ buttons: ['从相册选择'] }), text: '从相册选择', answer: { cancelled: true } },
+  ])('answers $case as cancelled on the back key and keeps the window beneath it', async ({ open, text, answer }) => {
+    const { host } = createWebPlatform()
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: 'index' })
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'settingwin', url: 'common/head' })
+    const answered = open()
+    await vi.waitFor(() => expect(document.body.textContent).toContain(text))
+    host.back()
+    expect(await answered).toEqual(answer)
+    expect(host.windowNames()).toEqual(['root', 'settingwin'])
+    host.back()
+    expect(host.windowNames()).toEqual(['root'])
   })
 
   it('ends the progress indicator with the window that showed it, and only then', async () => {

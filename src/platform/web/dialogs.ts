@@ -1,7 +1,8 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import type { Dialogs, ToastPosition } from '../contract'
+import { trackOverlay } from './overlays'
 
 // Toasts and the progress indicator are separate layers: a toast must not end the progress.
 allowMultipleToast()
@@ -12,30 +13,54 @@ function vantPosition(position: ToastPosition | undefined): 'top' | 'middle' | '
 
 let progress: { close(): void; window?: string } | undefined
 
+// Vant has a single dialog: a second one shown while the first is up takes its place, and the
+// first is never answered. So each dialog waits for the one before it.
+let dialogTurn: Promise<unknown> = Promise.resolve()
+
+/** Resolves true for the confirm button; the back key answers as the cancel button would. */
+function vantDialog(options: DialogOptions): Promise<boolean> {
+  const shown = dialogTurn.then(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const untrack = trackOverlay(() => {
+          closeDialog()
+          answer(false)
+        })
+        const answer = (confirmed: boolean) => {
+          untrack()
+          resolve(confirmed)
+        }
+        // The shell's back key handles the browser's back navigation, not the dialog.
+        showDialog({ ...options, closeOnPopstate: false }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      }),
+  )
+  dialogTurn = shown
+  return shown
+}
+
 /** Pickers are not needed at start; they load with their first use. */
 const pickers = () => import('./pickers')
 
 export const vantDialogs: Dialogs = {
   async alert(options) {
-    await showDialog({
+    await vantDialog({
       title: options.title,
       message: options.msg,
       confirmButtonText: options.buttonText ?? '确定',
-    }).catch(() => undefined)
+    })
   },
-  async confirm(options) {
+  confirm(options) {
     const [cancelText, confirmText] = options.buttons ?? ['取消', '确定']
-    try {
-      await showConfirmDialog({
-        title: options.title,
-        message: options.msg,
-        cancelButtonText: cancelText,
-        confirmButtonText: confirmText,
-      })
-      return true
-    } catch {
-      return false
-    }
+    return vantDialog({
+      title: options.title,
+      message: options.msg,
+      showCancelButton: true,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+    })
   },
   async choice(options) {
     return (await pickers()).showChoice(options)

@@ -56,6 +56,28 @@ describe('browser HTTP client', () => {
     expect(result).toEqual({ ok: false, status: 0, message: '请求超时，请检查网络' })
   })
 
+  it.each(['Content-Type', 'content-type'])(
+    'sends a multipart form with its own boundary, whatever the case of a given %s header',
+    async (header) => {
+      const result = await fetchHttp.request({
+        method: 'POST',
+        url: `${base}/upload`,
+        headers: { [header]: 'application/json, charset=utf-8', appid: 'device-1' },
+        form: { fields: { uid: '7' }, files: [{ name: 'avatar', data: new Blob(['PNG']), filename: 'a.png' }] },
+        dataType: 'json',
+      })
+      expect(result.ok).toBe(true)
+      const sent = seen.at(-1)!
+      const type = String(sent.headers['content-type'])
+      expect(type).toMatch(/^multipart\/form-data; boundary=/)
+      const boundary = type.split('boundary=')[1]
+      expect(sent.body).toContain(`--${boundary}`)
+      expect(sent.body).toMatch(/name="uid"\r\n\r\n7\r\n/)
+      expect(sent.body).toMatch(/name="avatar"; filename="a.png"[\s\S]*\r\n\r\nPNG\r\n/)
+      expect(sent.headers.appid).toBe('device-1')
+    },
+  )
+
   it('reads a page as text', async () => {
     const result = await fetchHttp.request({ method: 'GET', url: `${base}/page`, dataType: 'text' })
     expect(result).toEqual({ ok: true, status: 200, data: '<html><title>T</title></html>' })

@@ -16,8 +16,10 @@ function encodeBody(request: HttpRequest): BodyInit | undefined {
 
 function headersFor(request: HttpRequest): Record<string, string> {
   const headers = { ...(request.headers ?? {}) }
-  // The browser sets the multipart boundary itself.
-  if (request.form) delete headers['Content-Type']
+  // The browser sets the multipart type with its boundary itself; header names have no case.
+  if (request.form) {
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name]
+  }
   return headers
 }
 

@@ -6,10 +6,12 @@ import ShellRoot from './ShellRoot.vue'
 import { createBrowserDevice } from './device'
 import { endProgressOfWindow, vantDialogs } from './dialogs'
 import { fetchHttp } from './http'
+import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
 import { localPush } from './push'
 import { localPageStorage, localPreferences } from './storage'
 import { WebWindowHost } from './window-host'
+import { wireBackKey } from './back-key'
 import './shell.css'
 
 export interface WebShell {
@@ -34,24 +36,8 @@ export function createWebPlatform(): WebShell {
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
+  host.dismissOverlay = dismissTopOverlay
   return { platform, host }
-}
-
-/** The browser's back navigation and Escape are the back key; the app keeps one history step. */
-function wireBackKey(host: WebWindowHost): void {
-  history.replaceState({ shell: 'base' }, '')
-  history.pushState({ shell: 'app' }, '')
-  window.addEventListener('popstate', () => {
-    if (host.expectFramePop) {
-      host.expectFramePop = false
-      return
-    }
-    history.pushState({ shell: 'app' }, '')
-    host.back()
-  })
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') host.back()
-  })
 }
 
 function wireAppEvents(host: WebWindowHost): void {

@@ -5,19 +5,23 @@ import 'vant/es/action-sheet/style/index'
 import 'vant/es/date-picker/style/index'
 import 'vant/es/popup/style/index'
 import type { ActionSheetOptions, Cancelled, ChoiceOptions, DatePickerOptions } from '../contract'
+import { trackOverlay } from './overlays'
 
 const CANCELLED: Cancelled = { cancelled: true }
 
-/** Mounts a one-shot overlay and resolves with what it reports. */
-function mountOverlay<T>(render: (show: { value: boolean }, settle: (value: T) => void) => ReturnType<typeof h>): Promise<T> {
+/** Mounts a one-shot overlay and resolves with what it reports; the back key cancels it. */
+function mountOverlay<T>(
+  render: (show: { value: boolean }, settle: (value: T | Cancelled) => void) => ReturnType<typeof h>,
+): Promise<T | Cancelled> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
-    const settle = (value: T) => {
+    const settle = (value: T | Cancelled) => {
       if (settled) return
       settled = true
+      untrack()
       show.value = false
       resolve(value)
       // Let the closing animation run before the overlay goes.
@@ -26,13 +30,14 @@ function mountOverlay<T>(render: (show: { value: boolean }, settle: (value: T) =
         host.remove()
       }, 300)
     }
+    const untrack = trackOverlay(() => settle(CANCELLED))
     const app = createApp({ render: () => render(show, settle) })
     app.mount(host)
   })
 }
 
 export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> {
-  return mountOverlay<number | Cancelled>((show, settle) =>
+  return mountOverlay<number>((show, settle) =>
     h(
       Dialog,
       {
@@ -41,6 +46,7 @@ export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> 
         message: options.msg,
         showConfirmButton: false,
         closeOnClickOverlay: true,
+        closeOnPopstate: false,
         'onUpdate:show': (value: boolean) => {
           if (!value) settle(CANCELLED)
         },
@@ -60,13 +66,14 @@ export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> 
 }
 
 export function showActionSheet(options: ActionSheetOptions): Promise<number | Cancelled> {
-  return mountOverlay<number | Cancelled>((show, settle) =>
+  return mountOverlay<number>((show, settle) =>
     h(ActionSheet, {
       show: show.value,
       title: options.title,
       actions: options.buttons.map((name) => ({ name })),
       cancelText: options.cancelTitle ?? '取消',
       closeOnClickAction: true,
+      closeOnPopstate: false,
       onSelect: (_action: unknown, index: number) => settle(index),
       onCancel: () => settle(CANCELLED),
       'onUpdate:show': (value: boolean) => {
@@ -93,7 +100,7 @@ export function showDatePicker(options: DatePickerOptions): Promise<string | Can
     String(today.getMonth() + 1).padStart(2, '0'),
     String(today.getDate()).padStart(2, '0'),
   ])
-  return mountOverlay<string | Cancelled>((show, settle) =>
+  return mountOverlay<string>((show, settle) =>
     h(
       Popup,
       {

@@ -35,6 +35,8 @@ export class WebWindowHost implements WindowHost {
 
   /** Told of every window that closes. */
   onWindowClosed?: (name: string) => void
+  /** Dismisses the newest dialog of the shell; false when none is showing. */
+  dismissOverlay?: () => boolean
 
   constructor(private readonly events: LocalEventHub) {}
 
@@ -138,6 +140,7 @@ export class WebWindowHost implements WindowHost {
     if (existing) {
       existing.hidden = !!options.hidden
       existing.rect = rect
+      existing.below = options.below
       return
     }
     const page = createPageState(
@@ -261,16 +264,30 @@ export class WebWindowHost implements WindowHost {
   frameHistoryBack(caller: PageAddress, frameName: string): boolean {
     const page = this.findFrame(caller, frameName)?.page
     if (!page?.external || page.loads < 2) return false
-    // A sandboxed cross-origin frame shares the joint session history: going back there
-    // goes back in the frame. The back-key handler knows to ignore that one pop.
+    // A sandboxed cross-origin frame shares the joint session history: going back there goes
+    // back in the frame, which then loads again. Loads are only an estimate of its history
+    // (a redirect loads without a step), so the step may reach the app's own history instead.
     page.loads -= 2
-    this.expectFramePop = true
+    this.frameStepPending = true
     history.back()
     return true
   }
 
-  /** Set while a history step belongs to a frame rather than to the back key. */
-  expectFramePop = false
+  /** A history step was asked for a web frame and has not been seen to land there yet. */
+  private frameStepPending = false
+
+  /** A web frame finished loading. */
+  frameLoaded(page: PageState): void {
+    page.loads++
+    this.frameStepPending = false
+  }
+
+  /** True, once, when a history step of the app's own belongs to a web frame's back step. */
+  takeFrameStep(): boolean {
+    const pending = this.frameStepPending
+    this.frameStepPending = false
+    return pending
+  }
 
   scrollToTop(caller: PageAddress, frameName?: string): void {
     const page = this.findPage({ winName: caller.winName, frameName: frameName ?? caller.frameName })
@@ -313,10 +330,11 @@ export class WebWindowHost implements WindowHost {
     return this.events.emitShell(event, (page) => page.winName === win.name)
   }
 
-  /** The back key: a page that listens handles it; otherwise the top window closes. */
+  /** The back key: it dismisses a dialog, else a page that listens handles it, else the top window closes. */
   back(): void {
     const top = this.topWindow()
     if (!top || this.state.closed) return
+    if (this.dismissOverlay?.()) return
     if (this.events.hasShellListener('keyback', (page) => page.winName === top.name)) {
       this.emitToWindow(top, 'keyback')
       return
