@@ -62,9 +62,15 @@ describe('SMS sender', () => {
     expect(failed).not.toHaveBeenCalled()
   })
 
-  it('shows the refusal of the service and does not complete', async () => {
+  it.each([
+    { case: 'a normal reply', reply: jsonReply({ Code: 'isv.BUSINESS_LIMIT_CONTROL', Message: '触发小时级流控Permits:5' }) },
+    {
+      case: 'an HTTP error status',
+      reply: { ...failedReply('服务器错误（400）', 400), data: { Code: 'SignatureDoesNotMatch', Message: '触发小时级流控Permits:5' } },
+    },
+  ])('shows the refusal of the service in $case and does not complete', async ({ reply }) => {
     const { platform, sender, completion, failed } = setup()
-    platform.http.route(/Action=SendSms/, jsonReply({ Code: 'isv.BUSINESS_LIMIT_CONTROL', Message: '触发小时级流控Permits:5' }))
+    platform.http.route(/Action=SendSms/, reply)
     sender.sendReg('13800000000', completion, 1, failed)
     await settled(platform)
     expect(platform.dialogs.alerts()).toEqual(['触发小时级流控Permits:5'])
@@ -72,9 +78,12 @@ describe('SMS sender', () => {
     expect(failed).toHaveBeenCalledTimes(1)
   })
 
-  it('tells the user and the screen when no reply comes', async () => {
+  it.each([
+    { case: 'no reply comes', reply: failedReply('请求超时', 0) },
+    { case: 'an HTTP error has no service body', reply: failedReply('服务器错误（502）', 502) },
+  ])('tells the user and the screen when $case', async ({ reply }) => {
     const { platform, sender, completion, failed } = setup()
-    platform.http.route(/Action=SendSms/, failedReply('请求超时', 0))
+    platform.http.route(/Action=SendSms/, reply)
     sender.send('13800000000', completion, 1, failed)
     await settled(platform)
     expect(platform.dialogs.toasts()).toEqual(['短信发送失败，请稍后重试'])

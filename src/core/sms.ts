@@ -36,10 +36,13 @@ export function createSmsSender(ctx: PageContext): SmsSender {
       const signature = await platform.crypto.hmacSha1Base64(signingKey(accessKeySecret), stringToSign(params))
       const url = `${endpoint}${endpoint.includes('?') ? '&' : '?'}${signedQuery(params, signature)}`
       const reply = await platform.http.request({ method: 'GET', url, timeout: SMS_TIMEOUT_S, dataType: 'json' })
-      if (!reply.ok) return { sent: false }
-      const body = (reply.data ?? {}) as SmsReply
-      if (body.Code === 'OK') return { sent: true }
-      return { sent: false, alert: typeof body.Message === 'string' && body.Message ? body.Message : SMS_FAILED_TEXT }
+      // The service answers some refusals (a bad signature, a reused nonce) with an HTTP error
+      // status and its usual body: those are refusals too, not a lost connection.
+      const body = reply.data
+      if (typeof body !== 'object' || body === null || typeof (body as SmsReply).Code !== 'string') return { sent: false }
+      const { Code, Message } = body as SmsReply
+      if (Code === 'OK' && reply.ok) return { sent: true }
+      return { sent: false, alert: typeof Message === 'string' && Message ? Message : SMS_FAILED_TEXT }
     } catch {
       return { sent: false }
     }

@@ -150,7 +150,8 @@ export interface HttpRequest {
 
 export type HttpResult =
   | { ok: true; status: number; data: unknown }
-  | { ok: false; status: number; message: string }
+  /** `data`: the JSON body an HTTP error status came with, when `dataType` is "json" and it parses. */
+  | { ok: false; status: number; message: string; data?: unknown }
 
 export interface Http {
   request(request: HttpRequest): Promise<HttpResult>

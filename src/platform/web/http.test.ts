@@ -16,6 +16,7 @@ beforeAll(async () => {
       seen.push({ method: request.method, headers: request.headers, body })
       if (request.url === '/slow') return void setTimeout(() => response.end('{}'), 1500)
       if (request.url === '/missing') return void response.writeHead(404).end('not here')
+      if (request.url === '/refused') return void response.writeHead(400, { 'Content-Type': 'application/json' }).end('{"Code":"InvalidSignature"}')
       if (request.url === '/page') return void response.end('<html><title>T</title></html>')
       response.setHeader('Content-Type', 'application/json')
       response.end(JSON.stringify({ Code: 1, Result: 'ok' }))
@@ -49,6 +50,15 @@ describe('browser HTTP client', () => {
     expect(result.ok).toBe(false)
     expect(result.status).toBe(status)
     if (!result.ok) expect(result.message.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    { dataType: 'json' as const, data: { Code: 'InvalidSignature' } },
+    { dataType: 'text' as const, data: undefined },
+  ])('keeps the JSON body of an HTTP error when $dataType is asked for', async ({ dataType, data }) => {
+    const result = await fetchHttp.request({ method: 'GET', url: `${base}/refused`, dataType })
+    expect(result).toMatchObject({ ok: false, status: 400 })
+    expect(!result.ok && result.data).toEqual(data)
   })
 
   it('gives up after the timeout in seconds', async () => {

@@ -23,6 +23,14 @@ function headersFor(request: HttpRequest): Record<string, string> {
   return headers
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
 /** fetch with a timeout in seconds; every failure becomes a text, never an exception. */
 export const fetchHttp: Http = {
   async request(request): Promise<HttpResult> {
@@ -37,13 +45,14 @@ export const fetchHttp: Http = {
         signal: controller.signal,
       })
       const text = await response.text()
-      if (!response.ok) return { ok: false, status: response.status, message: `服务器错误（${response.status}）` }
-      if (request.dataType === 'text') return { ok: true, status: response.status, data: text }
-      try {
-        return { ok: true, status: response.status, data: JSON.parse(text) }
-      } catch {
-        return { ok: false, status: response.status, message: '服务器返回的数据无法识别' }
+      const json = request.dataType === 'text' ? undefined : parseJson(text)
+      if (!response.ok) {
+        const failure = { ok: false as const, status: response.status, message: `服务器错误（${response.status}）` }
+        return json === undefined ? failure : { ...failure, data: json }
       }
+      if (request.dataType === 'text') return { ok: true, status: response.status, data: text }
+      if (json === undefined) return { ok: false, status: response.status, message: '服务器返回的数据无法识别' }
+      return { ok: true, status: response.status, data: json }
     } catch {
       if (controller.signal.aborted) return { ok: false, status: 0, message: '请求超时，请检查网络' }
       return { ok: false, status: 0, message: '网络连接失败，请检查网络' }
