@@ -50,7 +50,8 @@ export interface FrameAttrs {
   rect?: FrameRect
 }
 
-export type ShellEvent = 'viewappear' | 'keyback' | 'pause' | 'resume' | 'online' | 'scrolltobottom'
+/** `resize`: the app's viewport changed size (rotation, a browser bar showing or hiding). */
+export type ShellEvent = 'viewappear' | 'keyback' | 'pause' | 'resume' | 'online' | 'scrolltobottom' | 'resize'
 
 /** Named operations a page offers to cross-screen calls. */
 export type PageOperations = Record<string, (...args: any[]) => unknown>

@@ -101,6 +101,18 @@ describe('the main window', () => {
     expect(course).toMatchObject({ hidden: false, rect: { y: HEADER_BLOCK_HEIGHT } })
   })
 
+  it('places the showing tab again when the viewport changes size', async () => {
+    const platform = platformWithServer()
+    mountMainWindow(platform)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    platform.device.windowSize = () => ({ width: 375, height: 600 })
+    platform.events.emitShell('resize', () => true)
+    const frame = (name: string) => framesOfMain(platform).find((f) => f.name === name)!
+    expect(frame('home_frm').rect).toMatchObject({ h: 600 - FOOTER_HEIGHT })
+    expect(frame('home').rect).toMatchObject({ y: HEADER_BLOCK_HEIGHT, h: 600 - HEADER_BLOCK_HEIGHT - FOOTER_HEIGHT + 1 })
+  })
+
   it('gives the "my" tab no header: every block is hidden and its body starts at the top', async () => {
     const platform = platformWithServer()
     const { wrapper } = mountMainWindow(platform)

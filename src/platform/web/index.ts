@@ -46,7 +46,10 @@ function wireAppEvents(host: WebWindowHost): void {
   let pending = 0
   window.addEventListener('resize', () => {
     cancelAnimationFrame(pending)
-    pending = requestAnimationFrame(() => host.relayout())
+    pending = requestAnimationFrame(() => {
+      host.relayout()
+      host.emitToAll('resize')
+    })
   })
 }
 
