@@ -22,6 +22,11 @@ describe('the first start', () => {
       expect(await consent.count()).toBe(0)
 
       // The consent screen covers everything, the sign-in screen that came up without a token included.
+      // The back key does not take it away unanswered.
+      await consent.getByRole('button', { name: '同 意' }).waitFor()
+      await page.keyboard.press('Escape')
+      await page.getByText('再按一次退出应用').waitFor()
+      expect(await consent.count()).toBe(1)
       await consent.getByRole('button', { name: '同 意' }).click()
       await consent.waitFor({ state: 'detached' })
       await signIn(page, demoAccount)

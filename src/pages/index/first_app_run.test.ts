@@ -25,6 +25,11 @@ describe('the consent screen', () => {
     expect(platform.storage.get(CacheKey.has_first_app_run)).toBeUndefined()
   })
 
+  it('keeps the back key from closing it unanswered: only a double press leaves the app', () => {
+    const { platform } = openConsent()
+    expect(platform.windows.find('first_app_run')!.doubleBackExit).toBe(true)
+  })
+
   it('opens the agreements under their titles', async () => {
     const { platform, wrapper } = openConsent()
     for (const link of wrapper.findAll('.consent__link')) await link.trigger('click')

@@ -5,6 +5,7 @@ import { createFakePlatform, failedReply, jsonReply, okEnvelope, type FakePlatfo
 import type { HttpResult } from '../../platform/contract'
 import { createUtils } from '../../core/utils'
 import { settings } from '../../core/settings'
+import { MALFORMED_REPLY_TEXT } from '../../core/server-access'
 import { CacheKey, PREFS_PREFIX, PrefKey } from '../../core/store-keys'
 import SignIn from './login.vue'
 
@@ -106,6 +107,14 @@ describe('the sign-in screen', () => {
     expect(platform.windows.windowNames()).toEqual(['main_index'])
   })
 
+  it('signs in from the keyboard\'s go key as from the button', async () => {
+    const { platform, wrapper } = setUp()
+    await fill(wrapper, { uname: 'demo', pwd: 'demo1234', agree: true })
+    await wrapper.find('input[name="Pwd"]').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(platform.http.requestsTo('api/home/loginaction')).toHaveLength(1)
+  })
+
   it('closes every window above the one it was asked to return to', async () => {
     const { platform, wrapper } = setUp({
       windows: ['ucenter/settingwin', LOGIN_WIN],
@@ -121,7 +130,7 @@ describe('the sign-in screen', () => {
     ['a success without a result', okEnvelope(null)],
     ['a token that is not a text', okEnvelope({ Token: 42 })],
     ['a reply that is no envelope', jsonReply('<html>busy</html>')],
-  ])('changes nothing on %s', async (_name, reply) => {
+  ])('changes nothing on %s, and says the reply was not understood', async (_name, reply) => {
     const { platform, wrapper } = setUp()
     platform.http.route('api/home/loginaction', reply)
     await fill(wrapper, { uname: 'demo', pwd: 'demo1234', agree: true })
@@ -134,6 +143,7 @@ describe('the sign-in screen', () => {
     expect(platform.storage.get(CacheKey.loginIsOpen)).toBe('1')
     expect(platform.dialogs.progressShowing).toBe(false)
     expect((wrapper.find('input[name="Uname"]').element as HTMLInputElement).value).toBe('demo')
+    expect(platform.dialogs.alerts()).toContain(MALFORMED_REPLY_TEXT)
   })
 
   describe('on a server that asks for an SMS code', () => {
