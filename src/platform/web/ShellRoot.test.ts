@@ -90,7 +90,33 @@ describe('shell root', () => {
     const { host, wrapper } = await renderShell(async (path) => (path === 'index' ? Probe : resolve()))
     host.openWin({ winName: 'root', frameName: 'root' }, { name: 'x', url: 'login/register' })
     await flushPromises()
-    expect(wrapper.find('[data-window="x"]').text()).toBe(text)
+    expect(wrapper.find('[data-window="x"] p').text()).toBe(text)
+    wrapper.unmount()
+  })
+
+  it('offers to try again when a screen\'s code did not load, and a way out of its window', async () => {
+    let attempts = 0
+    const { host, wrapper } = await renderShell(async (path) => {
+      if (path === 'index') return Probe
+      if (path === 'missing') return undefined
+      attempts++
+      if (attempts === 1) throw new Error('chunk')
+      return Probe
+    })
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'x', url: 'login/register' })
+    await flushPromises()
+    const button = (text: string) => wrapper.findAll('[data-window="x"] button').find((b) => b.text() === text)
+    expect(button('返回')).toBeDefined()
+    await button('重试')!.trigger('click')
+    await flushPromises()
+    expect(probes(wrapper)).toEqual(['root/root:{}', 'x/x:{}'])
+
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'y', url: 'missing' })
+    await flushPromises()
+    expect(wrapper.findAll('[data-window="y"] button').map((b) => b.text())).toEqual(['返回'])
+    await wrapper.findAll('[data-window="y"] button').find((b) => b.text() === '返回')!.trigger('click')
+    await flushPromises()
+    expect(host.windowNames()).toEqual(['root', 'x'])
     wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { endProgressOfWindow, vantDialogs } from './dialogs'
+import { endAllOverlays, endProgressOfWindow, vantDialogs } from './dialogs'
 import { createWebPlatform } from './index'
 
 /** Waits for the overlay (its module loads on first use) and returns its button. */
@@ -96,5 +96,16 @@ describe('browser dialogs', () => {
     expect(showing()).toBe(true)
     endProgressOfWindow('settingwin')
     await vi.waitFor(() => expect(showing()).toBe(false))
+  })
+
+  it('takes every overlay away when the app closes', async () => {
+    const answered = vantDialogs.alert({ msg: '考试即将开始' })
+    vantDialogs.toast('再按一次退出应用', { duration: 60_000 })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('考试即将开始'))
+    endAllOverlays()
+    await answered
+    const toastShowing = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none' && t.textContent?.includes('再按一次'))
+    await vi.waitFor(() => expect(toastShowing()).toBe(false))
   })
 })

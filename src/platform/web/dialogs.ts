@@ -1,8 +1,8 @@
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import type { Dialogs, ToastPosition } from '../contract'
-import { trackOverlay } from './overlays'
+import { dismissAllOverlays, trackOverlay } from './overlays'
 
 // Toasts and the progress indicator are separate layers: a toast must not end the progress.
 allowMultipleToast()
@@ -91,3 +91,10 @@ export function endProgressOfWindow(name: string): void {
   if (progress?.window === name) vantDialogs.hideProgress()
 }
 
+
+/** Nothing of the shell stays on screen once the app has closed (a "再按一次退出应用" toast, say). */
+export function endAllOverlays(): void {
+  dismissAllOverlays()
+  vantDialogs.hideProgress()
+  closeToast(true)
+}

@@ -4,7 +4,7 @@ import { LocalEventHub } from '../events'
 import { webCrypto } from '../web-crypto'
 import ShellRoot from './ShellRoot.vue'
 import { createBrowserDevice } from './device'
-import { endProgressOfWindow, vantDialogs } from './dialogs'
+import { endAllOverlays, endProgressOfWindow, vantDialogs } from './dialogs'
 import { fetchHttp } from './http'
 import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
@@ -37,6 +37,7 @@ export function createWebPlatform(): WebShell {
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
   host.dismissOverlay = dismissTopOverlay
+  host.onAppClosed = endAllOverlays
   return { platform, host }
 }
 

@@ -18,3 +18,8 @@ export function dismissTopOverlay(): boolean {
   dismiss()
   return true
 }
+
+/** Dismisses every overlay, newest first. */
+export function dismissAllOverlays(): void {
+  for (const dismiss of showing.splice(0).reverse()) dismiss()
+}

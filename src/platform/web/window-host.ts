@@ -37,6 +37,8 @@ export class WebWindowHost implements WindowHost {
   onWindowClosed?: (name: string) => void
   /** Dismisses the newest dialog of the shell; false when none is showing. */
   dismissOverlay?: () => boolean
+  /** Told when the app has closed, after its windows. */
+  onAppClosed?: () => void
 
   constructor(private readonly events: LocalEventHub) {}
 
@@ -103,6 +105,12 @@ export class WebWindowHost implements WindowHost {
     this.disposeWindow(win)
     const top = this.topWindow()
     if (wasTop && top) this.emitToWindow(top, 'viewappear')
+  }
+
+  /** A window's own page that the user may leave: not the bottom window, nor one that exits the app. */
+  canLeave(page: PageState): boolean {
+    const index = this.state.windows.findIndex((win) => win.page === page)
+    return index > 0 && !this.state.windows[index].doubleBackExit
   }
 
   closeToWin(name: string): void {
@@ -311,6 +319,7 @@ export class WebWindowHost implements WindowHost {
     if (this.state.closed) return
     this.state.closed = true
     for (const win of this.state.windows.splice(0).reverse()) this.disposeWindow(win)
+    this.onAppClosed?.()
     window.close()
   }
 
