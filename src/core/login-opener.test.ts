@@ -4,7 +4,7 @@ import { createBase } from './base'
 
 function setup() {
   const { platform, ctx } = fakePageContext({ winName: 'ucenter/settingwin', frameName: 'ucenter/settingfrm' })
-  return { platform, base: createBase(ctx) }
+  return { platform, ctx, base: createBase(ctx) }
 }
 
 describe('openLogin', () => {
@@ -56,11 +56,24 @@ describe('openLogin', () => {
     expect(platform.windows.opened).toEqual([])
   })
 
-  it('ignores a stale stamp older than 3 s left by a closed page', () => {
+  it.each([
+    { case: 'older than 3 s, left by a closed page', age: 5000 },
+    { case: 'from the future, left before the clock was set back', age: -60000 },
+  ])('ignores a stale stamp $case', ({ age }) => {
     const { platform, base } = setup()
-    platform.storage.set('__loginIsOpen', Date.now() - 5000)
+    platform.storage.set('__loginIsOpen', Date.now() - age)
     base.openLogin()
     vi.advanceTimersByTime(550)
     expect(platform.windows.opened).toHaveLength(1)
+  })
+
+  it('still opens the sign-in screen, and clears its stamp, when the asking page closes at once', () => {
+    const { platform, ctx, base } = setup()
+    base.openLogin()
+    ctx.dispose()
+    vi.advanceTimersByTime(550)
+    expect(platform.windows.opened.map((w) => w.name)).toEqual(['login/loginwin'])
+    vi.advanceTimersByTime(1450)
+    expect(platform.storage.get('__loginIsOpen')).toBeUndefined()
   })
 })

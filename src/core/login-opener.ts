@@ -14,12 +14,15 @@ export function createLoginOpener(
 ): (winName?: string) => void {
   const { stores, openWin } = deps
   return function openLogin(winName?: string) {
-    const stamp = Number(stores._getCache(CacheKey.__loginIsOpen))
-    if (stamp && Date.now() - stamp < IGNORE_WITHIN_MS) return
+    const age = Date.now() - Number(stores._getCache(CacheKey.__loginIsOpen))
+    // A stamp from the future (the clock was set back) would block the sign-in screen for as long.
+    if (age >= 0 && age < IGNORE_WITHIN_MS) return
     stores._setCache(CacheKey.__loginIsOpen, Date.now())
-    ctx.scope.setTimeout(() => ctx.platform.storage.remove(CacheKey.__loginIsOpen), STAMP_LIFETIME_MS)
+    // Not the page's timers: the asking screen may close at once, and the sign-in screen must
+    // still come up and the stamp still go.
+    setTimeout(() => ctx.platform.storage.remove(CacheKey.__loginIsOpen), STAMP_LIFETIME_MS)
     if (stores._getCache(CacheKey.loginIsOpen)) return
-    ctx.scope.setTimeout(
+    setTimeout(
       () => openWin('login/login', winName ? { winName } : {}, undefined, 'login/login_head'),
       OPEN_DELAY_MS,
     )

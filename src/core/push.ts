@@ -43,7 +43,9 @@ export function createPushOps(
       // has settled, and the tag must still follow the new server.
       setTimeout(() => {
         if (!isEgtVersion(PUSH_MIN_VERSION) || !info.app_push_able) return
-        void setNotifyKey(String(info.app_push_key ?? '')).catch(ignore)
+        // Without the server's key there is no tag to want: the device keeps the tags it has.
+        const key = info.app_push_key
+        if ((typeof key === 'string' && key) || typeof key === 'number') void setNotifyKey(String(key)).catch(ignore)
         // Without a sign-in there is no user to alias; the system info after sign-in sets it.
         if (!stores._getToken()) return
         get('api/ucenter/info', {}, (result) => {

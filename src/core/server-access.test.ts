@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { failedReply, jsonReply, okEnvelope, type FakePlatform } from '../platform/fake'
 import { fakePageContext, flushPromises } from '../test/mount-page'
 import { createBase } from './base'
+import { collectRejections } from '../test/collect-rejections'
 import { createUtils } from './utils'
 
 const BASE_URL = 'https://h.example.cn/'
@@ -48,6 +49,7 @@ describe('ajax', () => {
   it.each([
     { case: 'with a stored user: replaces its SessionId', user: { id: 1, SessionId: 'old' }, stored: { id: 1, SessionId: 'new' } },
     { case: 'without a user: stores nothing', user: '', stored: '' },
+    { case: 'with a corrupt user (a list): stores nothing', user: [1], stored: [1] },
   ])('SessionId on success $case', async ({ user, stored }) => {
     const { platform, base } = setup()
     base._initUser(user)
@@ -97,6 +99,20 @@ describe('get', () => {
     await flushPromises()
     expect(platform.dialogs.log).toEqual([{ kind: 'toast', msg: '只有Msg', duration: 2000, position: 'center' }])
     expect(fail).toHaveBeenCalledWith('只有Msg')
+  })
+
+  it.each([
+    { case: 'a number in msg', reply: { Code: 0, msg: 404 }, message: '404' },
+    { case: 'a number in message', reply: { Code: 0, message: 7 }, message: '7' },
+    { case: 'a record in msg, a text in Msg', reply: { Code: 0, msg: { text: 'x' }, Msg: '备用' }, message: '备用' },
+  ])('hands $case on as text', async ({ reply, message }) => {
+    const { platform, base } = setup()
+    platform.http.route('api/x', jsonReply(reply))
+    const fail = vi.fn()
+    base.get('api/x', {}, vi.fn(), fail)
+    await flushPromises()
+    expect(platform.dialogs.toasts()).toEqual([message])
+    expect(fail).toHaveBeenCalledWith(message)
   })
 
   it('shows only the title of an HTML error page', async () => {
@@ -161,6 +177,23 @@ describe('get', () => {
     expect(platform.http.requestsTo('api/x')).toHaveLength(3)
     expect(success).toHaveBeenCalledTimes(1)
     expect(success).toHaveBeenCalledWith('data')
+  })
+
+  it('sends a load asked for twice while rejected once after the sign-in, to its latest caller', async () => {
+    vi.useFakeTimers()
+    const { platform, base } = setup('other_win')
+    platform.http.route(/api\/(x|y)$/, jsonReply({ Code: -10, msg: '登录已过期' }))
+    const [first, latest, other] = [vi.fn(), vi.fn(), vi.fn()]
+    base.get('api/x', { q: 1 }, first)
+    base.get('api/x', { q: 1 }, latest)
+    base.get('api/y', {}, other)
+    await vi.advanceTimersByTimeAsync(0)
+
+    platform.http.route(/api\/(x|y)$/, okEnvelope('data'))
+    platform.events.send('loginSuccess')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.http.requests.slice(3).map((r) => r.url)).toEqual([BASE_URL + 'api/x', BASE_URL + 'api/y'])
+    expect([first.mock.calls, latest.mock.calls, other.mock.calls]).toEqual([[], [['data']], [['data']]])
   })
 
   it('in the main window, a sign-in error is only kept for reload', async () => {
@@ -229,6 +262,20 @@ describe('submit', () => {
     expect(platform.dialogs.progressShowing).toBe(true)
   })
 
+  it('takes its progress away when the screen fails on the reply', async () => {
+    const { platform, base } = setup()
+    platform.http.route('api/x', okEnvelope(null))
+    const rejections = await collectRejections(async () => {
+      base.submit('api/x', {}, (result) => result.list.map(String), undefined, '保存中')
+      await flushPromises()
+    })
+    expect(rejections).toEqual([expect.any(TypeError)])
+    expect(platform.dialogs.progressShowing).toBe(false)
+    base.submit('api/x', {}, vi.fn())
+    await flushPromises()
+    expect(platform.http.requests).toHaveLength(2)
+  })
+
   it('asks for sign-in on a sign-in error and sends nothing again', async () => {
     vi.useFakeTimers()
     const { platform, base } = setup()
@@ -249,6 +296,27 @@ describe('submit', () => {
     await flushPromises()
     expect(platform.dialogs.toasts()).toEqual(['请求超时'])
     expect(platform.dialogs.alerts()).toEqual(['请求超时'])
+  })
+})
+
+describe('a page that closed before its reply came', () => {
+  it.each([
+    { case: 'a failed load', send: 'get', reply: jsonReply({ Code: 0, msg: '失败' }) },
+    { case: 'a failed submission', send: 'submit', reply: failedReply('请求超时') },
+    { case: 'a successful submission', send: 'submit', reply: okEnvelope('ok') },
+  ] as const)('hears nothing of $case', async ({ send, reply }) => {
+    const { platform, ctx, base } = setup()
+    platform.http.holdAll = true
+    platform.http.route('api/x', reply)
+    const success = vi.fn()
+    const fail = vi.fn()
+    base[send]('api/x', {}, success, fail)
+    ctx.dispose()
+    platform.http.release()
+    await flushPromises()
+    expect(success).not.toHaveBeenCalled()
+    expect(fail).not.toHaveBeenCalled()
+    expect(platform.dialogs.log).toEqual([])
   })
 })
 

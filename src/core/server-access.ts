@@ -36,10 +36,16 @@ export function commonHeaders(platform: Platform, token: string): Record<string,
   }
 }
 
+/** A message field as text: servers send numbers too, and anything else carries no message. */
+function messageText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 /** The text a user sees for a failure handed over by `ajax`. */
 export function failureMessage(failure: Envelope | string): string {
   if (typeof failure === 'string') return failure
-  return failure.msg || failure.Msg || ''
+  return messageText(failure.msg) || messageText(failure.Msg)
 }
 
 /** A request that never settled normally still settles, as a failure. */
@@ -66,12 +72,13 @@ export function createServerAccess(
   const { stores, utils, feedback, openLogin } = deps
   const pending = new Set<string>()
   const retries = new Map<string, () => void>()
+  const resendsAfterLogin = new Map<string, () => void>()
   const inMainWindow = ctx.winName === MAIN_WINDOW
 
   function refreshSession(sessionId: unknown) {
     if (!sessionId) return
     const user = stores._user()
-    if (!user || typeof user !== 'object') return
+    if (!user || typeof user !== 'object' || Array.isArray(user)) return
     stores._initUser({ ...user, SessionId: sessionId })
   }
 
@@ -83,7 +90,7 @@ export function createServerAccess(
       return
     }
     const envelope: Envelope = { ...reply.data }
-    if (!envelope.msg) envelope.msg = envelope.message || ''
+    envelope.msg = messageText(envelope.msg) || messageText(envelope.message)
     if (envelope.Code !== 1) {
       fail?.(envelope)
       return
@@ -101,23 +108,24 @@ export function createServerAccess(
       timeout,
       dataType: 'json',
     })
-    void request.then((reply) => settle(reply, success, fail))
+    // A closed page hears nothing more: its screen, its progress indicator and its callbacks are gone.
+    void request.then((reply) => {
+      if (!ctx.scope.disposed) settle(reply, success, fail)
+    })
   }
 
   function get(path: string, data: unknown, success: Success, fail?: Failure, timeout?: number) {
-    let resendsAfterLogin = false
     const send = () => ajax(path, data, success, onFailure, timeout ?? DEFAULT_TIMEOUT_S)
     function onFailure(failure: Envelope | string) {
       const envelope = typeof failure === 'string' ? undefined : failure
+      const key = cacheKeyOf(path, data)
       if (!inMainWindow && envelope && isLoginErrorCode(envelope.Code)) {
         openLogin()
-        // One subscription per load: a load rejected again must not be sent twice next time.
-        if (!resendsAfterLogin) {
-          resendsAfterLogin = true
-          ctx.on(AppEvent.loginSuccess, send)
-        }
+        // One subscription per load and page, sending its latest call: a load rejected again, or
+        // asked for again meanwhile, must go out once after the sign-in, not once per attempt.
+        if (!resendsAfterLogin.has(key)) ctx.on(AppEvent.loginSuccess, () => resendsAfterLogin.get(key)?.())
+        resendsAfterLogin.set(key, send)
       } else if (inMainWindow || !envelope) {
-        const key = cacheKeyOf(path, data)
         if (!retries.has(key)) retries.set(key, send)
       }
       const message = failureMessage(failure)
@@ -136,7 +144,13 @@ export function createServerAccess(
       data,
       (result) => {
         pending.delete(path)
-        success(result)
+        try {
+          success(result)
+        } catch (error) {
+          // A screen that fails on its reply must not leave a modal indicator over itself.
+          if (progressText) feedback.hideProgress()
+          throw error
+        }
       },
       (failure) => {
         pending.delete(path)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failedReply, jsonReply, okEnvelope } from '../platform/fake'
 import { fakePageContext } from '../test/mount-page'
 import { createBase } from './base'
+import { collectRejections } from '../test/collect-rejections'
 import { createUtils } from './utils'
 
 const BASE_URL = 'https://h.example.cn/'
@@ -70,6 +71,38 @@ describe('system info', () => {
     expect(platform.push.calls).toEqual(['getTags', 'deleteTags:system_old'])
   })
 
+  it('skips the completion of a page that closed before the reply, and still stores and announces', async () => {
+    const { platform, ctx, base } = setup('login/set_serverwin')
+    platform.http.holdAll = true
+    platform.http.route('api/system/info', okEnvelope(INFO))
+    const done = vi.fn()
+    base._initSystemInfo('https://other.example.cn/', done)
+    ctx.dispose()
+    platform.http.release()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done).not.toHaveBeenCalled()
+    expect(base.getApiVersion()).toBe('2.0.2')
+    expect(platform.events.sent).toEqual(['system_info_refreshed'])
+    expect(platform.push.calls).toEqual(['getTags', 'addTags:system_k9'])
+  })
+
+  it.each([
+    { case: 'answered', reply: okEnvelope(INFO), then: 'getTags' },
+    { case: 'not answered', reply: failedReply('超时'), then: 'api/home/version' },
+  ])('announces and carries on when the completion throws ($case)', async ({ reply, then }) => {
+    const { platform, base } = setup()
+    platform.http.route('api/system/info', reply)
+    const rejections = await collectRejections(async () => {
+      base._initSystemInfo(undefined, () => {
+        throw new Error('screen bug')
+      })
+      await vi.advanceTimersByTimeAsync(100)
+    })
+    expect(rejections).toEqual([new Error('screen bug')])
+    expect(platform.events.sent).toEqual(['system_info_refreshed'])
+    expect([...platform.push.calls, ...platform.http.requests.map((r) => r.url.slice(BASE_URL.length))]).toContain(then)
+  })
+
   it('asks the given server instead of the current one', async () => {
     const { platform, base } = setup()
     base._initSystemInfo('https://other.example.cn/')
@@ -80,6 +113,8 @@ describe('system info', () => {
   it.each([
     { case: 'below 2.0.2', info: { ...INFO, version: '2.0.1' } },
     { case: 'push not offered', info: { ...INFO, app_push_able: false } },
+    { case: 'no push key', info: { ...INFO, app_push_key: undefined } },
+    { case: 'an empty push key', info: { ...INFO, app_push_key: '' } },
   ])('makes no push calls $case', async ({ info }) => {
     const { platform, base } = setup()
     platform.http.route('api/system/info', okEnvelope(info))

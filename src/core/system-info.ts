@@ -54,15 +54,20 @@ export function createSystemInfoOps(
     }).then((reply) => {
       const envelope = reply.ok && isEnvelope(reply.data) ? reply.data : undefined
       const result = envelope?.Result
-      if (envelope && envelope.Code && result && typeof result === 'object' && !Array.isArray(result)) {
-        store(result as Record<string, unknown>)
-        done?.(envelope)
-        startPush()
-      } else {
-        done?.()
-        initVersion()
+      const answered = !!envelope?.Code && !!result && typeof result === 'object' && !Array.isArray(result)
+      if (answered) store(result as Record<string, unknown>)
+      // What the client knows of the server is the app's: it is brought up to date and announced
+      // even when the asking screen has closed or its completion fails.
+      try {
+        if (done && !ctx.scope.disposed) {
+          if (answered) done(envelope)
+          else done()
+        }
+      } finally {
+        if (answered) startPush()
+        else initVersion()
+        platform.events.send(AppEvent.system_info_refreshed)
       }
-      platform.events.send(AppEvent.system_info_refreshed)
     })
   }
 

@@ -2,6 +2,19 @@ import type { EventHub, PageAddress, ShellEvent, Unsubscribe } from './contract'
 
 type Handler = () => void
 
+/** Runs every handler even when one throws, as separate pages would; the first error is rethrown after. */
+function runAll(handlers: Handler[]): void {
+  let failure: { error: unknown } | undefined
+  for (const handler of handlers) {
+    try {
+      handler()
+    } catch (error) {
+      failure ??= { error }
+    }
+  }
+  if (failure) throw failure.error
+}
+
 function addressKey(page: PageAddress): string {
   return `${page.winName}\u0000${page.frameName}`
 }
@@ -13,7 +26,7 @@ export class LocalEventHub implements EventHub {
   private nextId = 0
 
   send(name: string): void {
-    for (const handler of [...(this.broadcast.get(name) ?? [])]) handler()
+    runAll([...(this.broadcast.get(name) ?? [])])
   }
 
   listen(name: string, handler: Handler): Unsubscribe {
@@ -32,14 +45,9 @@ export class LocalEventHub implements EventHub {
 
   /** Delivers a shell event to the pages that match; returns how many handlers ran. */
   emitShell(event: ShellEvent, match: (page: PageAddress) => boolean): number {
-    let count = 0
-    for (const entry of [...this.shell.values()]) {
-      if (entry.event === event && match(entry.page)) {
-        count++
-        entry.handler()
-      }
-    }
-    return count
+    const handlers = [...this.shell.values()].filter((entry) => entry.event === event && match(entry.page)).map((entry) => entry.handler)
+    runAll(handlers)
+    return handlers.length
   }
 
   hasShellListener(event: ShellEvent, match: (page: PageAddress) => boolean): boolean {
