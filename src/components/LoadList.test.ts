@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
+import { createBase } from '../core/base'
 import { createFakePlatform, failedReply, okEnvelope, type FakePlatform } from '../platform/fake'
 import type { HttpResult } from '../platform/contract'
 import { flushPromises, mountPage, type MountedPage } from '../test/mount-page'
@@ -10,8 +11,14 @@ const items = (count: number, firstId = 1) => Array.from({ length: count }, (_, 
 
 function listHost(name: string) {
   return defineComponent({
-    props: { param: { type: [Object, String] as PropType<Record<string, unknown> | ''> }, pagesize: [Number, String] },
-    setup(props) {
+    props: {
+      param: { type: [Object, String] as PropType<Record<string, unknown> | ''> },
+      pagesize: [Number, String],
+      mapfun: Function as PropType<(item: any) => any>,
+    },
+    setup(props, { expose }) {
+      const loader = ref<InstanceType<typeof LoadList>>()
+      expose({ drefresh: () => loader.value!.drefresh() })
       const list = ref<{ id: number }[]>([])
       return () =>
         h(
@@ -20,9 +27,11 @@ function listHost(name: string) {
           h(
             LoadList,
             {
+              ref: loader,
               url: URL,
               param: props.param,
               pagesize: props.pagesize,
+              mapfun: props.mapfun,
               modelValue: list.value,
               'onUpdate:modelValue': (value: { id: number }[]) => (list.value = value),
             },
@@ -54,6 +63,14 @@ function serve(...replies: HttpResult[]) {
     return replies[Math.min(sent.length, replies.length) - 1]
   })
   return { platform, sent }
+}
+
+/** Holds every list request until the test answers it, in whatever order the test likes. */
+function hold() {
+  const platform = createFakePlatform()
+  const pending: { body: any; answer: (reply: HttpResult) => void }[] = []
+  platform.http.route(URL, (request) => new Promise<HttpResult>((answer) => pending.push({ body: structuredClone(request.json), answer })))
+  return { platform, pending }
 }
 
 async function scrollToBottom(platform: FakePlatform) {
@@ -150,5 +167,97 @@ describe('LoadList', () => {
 
     expect(page.wrapper.find('.first').text()).toContain('加载失败')
     expect(page.wrapper.find('.second').text()).not.toContain('加载失败')
+  })
+
+  it.each([
+    { name: 'a first page', replies: [okEnvelope(items(3, 21))], scroll: false, shown: 0 },
+    { name: 'a next page', replies: [okEnvelope(items(20)), okEnvelope(items(3, 21))], scroll: true, shown: 20 },
+  ])('keeps the list as it was when the mapping fails on $name', async ({ replies, scroll, shown }) => {
+    const { platform } = serve(...replies)
+    const mapfun = (item: { id: number }) => {
+      if (item.id > 20) throw new TypeError('bad item')
+      return item
+    }
+    page = mountPage(Host, { platform, props: { mapfun } })
+    await flushPromises()
+    if (scroll) await scrollToBottom(platform)
+
+    expect(shownIds()).toHaveLength(shown)
+    expect(page.wrapper.text()).not.toContain('加载失败')
+  })
+
+  it.each([
+    { name: 'for other filters', second: { type: 2 } },
+    { name: 'for the same filters', second: { type: 1 } },
+  ])('does not let an overtaken first page replace the newer one $name', async ({ second }) => {
+    const { platform, pending } = hold()
+    const param: Record<string, unknown> = { type: 1 }
+    page = mountPage(Host, { platform, props: { param } })
+    Object.assign(param, second)
+    ;(page.wrapper.vm as unknown as { drefresh(): void }).drefresh()
+
+    pending[1].answer(okEnvelope(items(2, 21)))
+    await flushPromises()
+    pending[0].answer(okEnvelope(items(2, 11)))
+    await flushPromises()
+
+    expect(shownIds()).toEqual(['21', '22'])
+    expect(platform.storage.get(`${URL}${JSON.stringify({ ...param, field: { rows: 20, start: 0 } })}`)).toEqual(items(2, 21))
+  })
+
+  it('does not fail over a newer first page when an overtaken one fails', async () => {
+    const { platform, pending } = hold()
+    page = mountPage(Host, { platform })
+    ;(page.wrapper.vm as unknown as { drefresh(): void }).drefresh()
+
+    pending[1].answer(okEnvelope(items(2)))
+    await flushPromises()
+    pending[0].answer(failedReply())
+    await flushPromises()
+
+    expect(shownIds()).toEqual(['1', '2'])
+    expect(page.wrapper.text()).not.toContain('加载失败')
+  })
+
+  it.each([
+    { name: 'after it', sameTurn: false },
+    { name: 'in the same turn', sameTurn: true },
+  ])('drops a next page that a refresh answered $name no longer follows', async ({ sameTurn }) => {
+    const { platform, pending } = hold()
+    platform.storage.set(`${URL}{"field":{"rows":20,"start":0}}`, items(20))
+    page = mountPage(Host, { platform })
+    await scrollToBottom(platform)
+    expect(pending.map((p) => p.body.field)).toEqual([
+      { rows: 20, start: 0 },
+      { rows: 20, start: 20 },
+    ])
+
+    // A new item came at the top: the fresh first page ends one item earlier.
+    pending[0].answer(okEnvelope(items(20, 0)))
+    if (!sameTurn) await flushPromises()
+    pending[1].answer(okEnvelope(items(5, 21)))
+    await flushPromises()
+
+    expect(shownIds()).toEqual(items(20, 0).map((item) => String(item.id)))
+    await scrollToBottom(platform)
+    expect(pending[2].body.field).toEqual({ rows: 20, start: 19 })
+  })
+
+  it('sends a failed first page again as it was sent, whatever the screen sent since', async () => {
+    const { platform, sent } = serve(failedReply(), okEnvelope(items(5, 21)), okEnvelope(items(20)))
+    platform.storage.set(`${URL}{"field":{"rows":20,"start":0}}`, items(20))
+    page = mountPage(Host, { platform })
+    await flushPromises()
+    await scrollToBottom(platform)
+
+    createBase(page.ctx).getReload()
+    await flushPromises()
+
+    expect(sent.map((body) => body.field)).toEqual([
+      { rows: 20, start: 0 },
+      { rows: 20, start: 20 },
+      { rows: 20, start: 0 },
+    ])
+    expect(shownIds()).toHaveLength(20)
   })
 })

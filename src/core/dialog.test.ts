@@ -51,6 +51,20 @@ describe('dialog.alert', () => {
     expect(frameRect('alert')).toEqual({ x: 0, y: 0, w: 0, h: 0 })
   })
 
+  it('shows an alert opened while its frame was still loading once the frame is ready', async () => {
+    const { ctx } = fakePageContext({ platform, winName: 'other_win', frameName: 'other_frm' })
+    const early = dialogOf(ctx)
+    early.init('alert')
+    early.alert('已保存')
+
+    const late = mountPage(AlertPage, { platform, winName: 'other_win', frameName: 'alert' })
+    frames.push(late)
+    await nextTick()
+
+    expect(late.wrapper.find('.dialog-card__title').text()).toBe('已保存')
+    expect(isShown(late.wrapper)).toBe(true)
+  })
+
   it('keeps the frame full size when opened again during the fade', async () => {
     dialog.alert('一')
     await nextTick()
@@ -88,6 +102,30 @@ describe('dialog.alert', () => {
 
     expect(callback).not.toHaveBeenCalled()
     expect(isShown(alertFrame())).toBe(false)
+  })
+})
+
+describe('a dialog answered twice', () => {
+  it.each([
+    {
+      name: 'an alert tapped again while it fades',
+      open: (callback: () => void) => dialog.alert({ msg: '已提交', callback }),
+      answer: () => alertFrame().find('.dialog-card__right').trigger('click'),
+    },
+    {
+      name: 'an input confirmed again from the keyboard',
+      open: (callback: () => void) => dialog.input({ title: '邀请码', callback }),
+      answer: () => inputFrame().find('form').trigger('submit'),
+    },
+  ])('runs the callback once: $name', async ({ open, answer }) => {
+    const callback = vi.fn()
+    open(callback)
+    await nextTick()
+
+    await answer()
+    await answer()
+
+    expect(callback).toHaveBeenCalledTimes(1)
   })
 })
 

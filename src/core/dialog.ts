@@ -1,6 +1,7 @@
 // The dialog object of a screen: alert, confirm and input dialogs shown in frames of the
 // screen's window. A dialog frame reports its result by calling `frameCall` in the page
 // that opened it; the continuation waits there under a guid.
+import { onMounted } from 'vue'
 import type { FrameRect } from '../platform/contract'
 import { usePageContext, type PageContext } from '../platform/page'
 import { createUtils } from './utils'
@@ -64,19 +65,32 @@ const WHOLE_WINDOW: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' }
 const CONFIRM_BUTTONS = ['取消', '确定']
 const DIALOG_SLOT = Symbol('dialog')
 
+/** Broadcast by a dialog frame once it can be opened; a frame still loading misses what came before. */
+const readyEvent = (winName: string, name: string) => `dialogReady:${winName}:${name}`
+
 function createDialog(ctx: PageContext): Dialog {
   const { windows } = ctx.platform
   const utils = createUtils(ctx.platform)
   // Kept for the page's lifetime: an input dialog that refuses a value reports again under the same guid.
   const continuations = new Map<string, DialogContinuation>()
   const preloaded = new Set<DialogName>()
+  // The last opening of each dialog that is not closed: sent again when its frame becomes ready.
+  const openings = new Map<DialogName, string>()
   const frameOf = (name: DialogName) => ({ winName: ctx.winName, frameName: name })
+  const show = (name: DialogName, opening: string) => {
+    windows.call(frameOf(name), 'open', [opening])
+    windows.setFrameAttr(ctx, name, { rect: WHOLE_WINDOW })
+  }
 
   const dialog: Dialog = {
     init(names) {
       for (const name of Array.isArray(names) ? names : [names]) {
         if (preloaded.has(name)) continue
         preloaded.add(name)
+        ctx.on(readyEvent(ctx.winName, name), () => {
+          const opening = openings.get(name)
+          if (opening) show(name, opening)
+        })
         windows.openFrame(ctx, { name, url: `dialog/${name}`, rect: HIDDEN_RECT, transparent: true, pageParam: {} })
       }
     },
@@ -84,9 +98,9 @@ function createDialog(ctx: PageContext): Dialog {
     open(continuation, name, param = {}) {
       const guid = utils.newGuid()
       continuations.set(guid, continuation)
-      const opening: DialogOpening = { guid, frameName: ctx.frameName, param }
-      windows.call(frameOf(name), 'open', [JSON.stringify(opening)])
-      windows.setFrameAttr(ctx, name, { rect: WHOLE_WINDOW })
+      const opening = JSON.stringify({ guid, frameName: ctx.frameName, param } satisfies DialogOpening)
+      openings.set(name, opening)
+      show(name, opening)
       return { close: () => dialog.close(name) }
     },
 
@@ -135,6 +149,7 @@ function createDialog(ctx: PageContext): Dialog {
     },
 
     close(name) {
+      openings.delete(name)
       windows.call(frameOf(name), 'closeFrame', [])
     },
 
@@ -186,6 +201,7 @@ export function useDialogFrame<P>(hooks: {
   const ctx = usePageContext()
   let opening: DialogOpening<Partial<P>> | undefined
   let pendingShrink: number | undefined
+  onMounted(() => ctx.platform.events.send(readyEvent(ctx.winName, ctx.frameName)))
 
   const frame: DialogFrame = {
     report(result) {
@@ -194,6 +210,8 @@ export function useDialogFrame<P>(hooks: {
       ctx.platform.windows.call({ winName: ctx.winName, frameName: opening.frameName }, 'frameCall', [record])
     },
     close() {
+      // A closed dialog answers nothing more: a second tap or Enter while it fades is not a second answer.
+      opening = undefined
       hooks.shown.value = false
       if (pendingShrink !== undefined) ctx.scope.clearTimer(pendingShrink)
       pendingShrink = ctx.scope.setTimeout(() => {

@@ -7,6 +7,7 @@ import DropMenu from './DropMenu.vue'
 import { useLazy } from './lazy'
 import { useOpenWin, type OpenWinBinding } from './open-win'
 import ServerToggle from './ServerToggle.vue'
+import StarLine from './StarLine.vue'
 import { submitForm, useSubmitForm } from './submit-form'
 
 let page: MountedPage | undefined
@@ -46,6 +47,16 @@ describe('vOpenWin', () => {
     expect(platform.windows.opened.map((w) => w.name)).toEqual(opened)
   })
 
+  it.each([
+    { name: 'an empty screen path', value: { url: '' } },
+    { name: 'no binding value', value: undefined as unknown as OpenWinBinding },
+  ])('opens nothing for $name', async ({ value }) => {
+    const platform = createFakePlatform()
+    await opener(value, platform).trigger('click')
+
+    expect(platform.windows.opened).toEqual([])
+  })
+
   it('opens the sign-in screen instead when a signed-in user is needed and no token is stored', async () => {
     vi.useFakeTimers()
     const platform = createFakePlatform()
@@ -59,7 +70,7 @@ describe('vOpenWin', () => {
 })
 
 describe('submit form', () => {
-  function formScreen(disabled: boolean, callFun: (result: unknown) => void) {
+  function formScreen(disabled: boolean, callFun?: (result: unknown) => void, url = 'api/course/subquestion') {
     return defineComponent({
       setup() {
         const vSubmit = useSubmitForm()
@@ -69,17 +80,19 @@ describe('submit form', () => {
             h('input', { name: 'agree', type: 'checkbox', value: '1' }),
             h('div', { contenteditable: 'true', name: 'content', innerHTML: '<p>内容</p>' }),
             withDirectives(h('button', { type: 'button', class: 'target', disabled }), [
-              [vSubmit, { url: 'api/course/subquestion', callFun }],
+              [vSubmit, { url, callFun }],
             ]),
           ])
       },
     })
   }
 
-  it('sends the named fields and regions and hands the result over', async () => {
+  it.each([
+    { name: 'hands the result over', callFun: vi.fn() },
+    { name: 'needs no handler', callFun: undefined },
+  ])('sends the named fields and regions, ends its progress indicator and $name', async ({ callFun }) => {
     const platform = createFakePlatform()
     platform.http.route('api/course/subquestion', okEnvelope({ id: 9 }))
-    const callFun = vi.fn()
     page = mountPage(formScreen(false, callFun), { platform })
 
     await page.wrapper.find('.target').trigger('click')
@@ -87,7 +100,8 @@ describe('submit form', () => {
 
     expect(platform.http.requestsTo('api/course/subquestion')[0].json).toEqual({ title: '问题', content: '<p>内容</p>' })
     expect(platform.dialogs.log).toContainEqual(expect.objectContaining({ kind: 'progress', title: '正在提交' }))
-    expect(callFun).toHaveBeenCalledWith({ id: 9 })
+    expect(platform.dialogs.progressShowing).toBe(false)
+    if (callFun) expect(callFun).toHaveBeenCalledWith({ id: 9 })
   })
 
   it('closes the window after success for "back", taking its progress indicator along', async () => {
@@ -106,9 +120,12 @@ describe('submit form', () => {
     expect(platform.dialogs.progressShowing).toBe(false)
   })
 
-  it('sends nothing while the button is disabled', async () => {
+  it.each([
+    { name: 'while the button is disabled', disabled: true, url: 'api/course/subquestion' },
+    { name: 'without an operation path', disabled: false, url: '' },
+  ])('sends nothing $name', async ({ disabled, url }) => {
     const platform = createFakePlatform()
-    page = mountPage(formScreen(true, vi.fn()), { platform })
+    page = mountPage(formScreen(disabled, vi.fn(), url), { platform })
 
     page.wrapper.find('.target').element.dispatchEvent(new Event('click'))
     await flushPromises()
@@ -153,6 +170,21 @@ describe('ServerToggle', () => {
     page = mountPage(ServerToggle, { props: { toggleIcon: 'icon-like|icon-like', msg: '已点赞' } })
     await page.wrapper.find('button').trigger('click')
     expect(page.platform.dialogs.toasts()).toEqual([])
+  })
+})
+
+describe('StarLine', () => {
+  it.each([
+    { score: undefined, stars: 0 },
+    { score: 'abc', stars: 0 },
+    { score: '3.7', stars: 3 },
+    { score: 4, stars: 4 },
+    { score: 7, stars: 5 },
+    { score: '1e9', stars: 5 },
+  ])('draws $stars full stars for the score $score', ({ score, stars }) => {
+    page = mountPage(StarLine, { props: { score } })
+    expect(page.wrapper.findAll('.icon-star_s')).toHaveLength(stars)
+    expect(page.wrapper.attributes('aria-label')).toBe(`${stars}星`)
   })
 })
 

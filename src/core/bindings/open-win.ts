@@ -22,7 +22,9 @@ export const VERSION_TOO_LOW_TEXT = '当前后台版本不支持该功能！'
 const needsLogin = (flag: OpenWinBinding['checkLogin']) => flag === true || flag === 'true' || flag === '1'
 
 /** Opens the screen unless a guard stops it; true when it opened. */
-export function openWinGuarded(base: Base, binding: OpenWinBinding): boolean {
+export function openWinGuarded(base: Base, binding: OpenWinBinding | undefined): boolean {
+  // An opener drawn before its screen path is known opens nothing.
+  if (!binding?.url) return false
   if (binding.onVersion && !base.isEgtVersion(binding.onVersion)) {
     base.err(VERSION_TOO_LOW_TEXT, true)
     return false

@@ -30,22 +30,20 @@ export function collectForm(form: Element): Record<string, string> {
 
 /**
  * Sends the form that holds `source` (the submit element, or the form itself); nothing while
- * `source` carries `disabled`.
+ * `source` carries `disabled` or before the operation path is known.
  */
-export function submitForm(base: Base, source: Element, { url, callFun }: SubmitBinding): void {
-  if (source.hasAttribute('disabled')) return
+export function submitForm(base: Base, source: Element, binding: SubmitBinding | undefined): void {
+  if (!binding?.url || source.hasAttribute('disabled')) return
+  const { url, callFun } = binding
   const form = source.closest('form')
   base.submit(
     url,
     form ? collectForm(form) : {},
     (result) => {
-      if (callFun !== 'back') {
-        callFun?.(result)
-        return
-      }
-      // The indicator belongs to the screen that is going away.
+      // Success leaves the indicator to the continuation; a handler may show its own.
       base.hideProgress()
-      base.closeWin()
+      if (callFun === 'back') base.closeWin()
+      else callFun?.(result)
     },
     undefined,
     SUBMIT_PROGRESS_TEXT,

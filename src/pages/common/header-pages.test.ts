@@ -79,9 +79,16 @@ describe('header pages', () => {
 describe('common/link_head', () => {
   const WEB = 'https://example.org/news/1.html'
 
-  it.each<{ reply: HttpResult; title: string }>([
+  it.each<{ reply: HttpResult | (() => HttpResult); title: string }>([
     { reply: jsonReply('<html><head><title> 院内新闻 </title></head><body></body></html>'), title: '院内新闻' },
     { reply: failedReply(), title: '链接' },
+    { reply: jsonReply({ title: '不是网页' }), title: '链接' },
+    {
+      reply: () => {
+        throw new TypeError('Failed to fetch')
+      },
+      title: '链接',
+    },
   ])('shows the web page title when it can be fetched, else keeps its own', async ({ reply, title }) => {
     const platform = createFakePlatform()
     platform.http.route(WEB, reply)
