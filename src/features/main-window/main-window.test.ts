@@ -3,6 +3,7 @@ import { createFrameParams, headFrameName, tabsWithHeader } from './frame-params
 import { planTabChange, isTabIndex } from './tab-change'
 import { bodyFrameRect, headFrameRect } from './geometry'
 import { examBadge } from './exam-badge'
+import { noticeCountOf } from './notice-count'
 
 function describeSteps(steps: ReturnType<typeof planTabChange>): string[] {
   return steps.map((s) => (s.kind === 'create' ? `create ${s.tab.name}` : `${s.hidden ? 'hide' : 'show'} ${s.tab.name}`))
@@ -79,5 +80,25 @@ describe('examBadge', () => {
     [{ length: 2 }, ''],
   ])('shows %j as %j', (examing, text) => {
     expect(examBadge(examing)).toBe(text)
+  })
+})
+
+describe('noticeCountOf', () => {
+  it.each([
+    [{ nCount: 7 }, 7],
+    [{ nCount: 0 }, 0],
+    [{ nCount: '12' }, 12],
+    [{ nCount: ' 3 ' }, 3],
+    [{ nCount: '' }, undefined],
+    [{ nCount: 'many' }, undefined],
+    [{ nCount: '1e3' }, undefined],
+    [{ nCount: -1 }, undefined],
+    [{ nCount: 2.5 }, undefined],
+    [{ nCount: null }, undefined],
+    [{}, undefined],
+    [null, undefined],
+    ['7', undefined],
+  ])('reads %j as %j', (result, count) => {
+    expect(noticeCountOf(result)).toBe(count)
   })
 })

@@ -168,6 +168,20 @@ describe('the main window', () => {
     expect(platform.windows.opened).toContainEqual(expect.objectContaining({ name: 'login/loginwin', url: 'login/login_head' }))
   })
 
+  it('keeps a sign-in made while the check of the token sent at start was under way', async () => {
+    const platform = platformWithServer({ checklogin: jsonReply({ Code: -10, msg: '登录已失效' }) })
+    platform.http.holdAll = true
+    mountMainWindow(platform)
+    await flushPromises()
+    setPref(platform, PrefKey.token, 'fresh-token')
+    platform.http.holdAll = false
+    platform.http.release()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(550)
+    expect(pref(platform, PrefKey.token)).toBe('fresh-token')
+    expect(platform.windows.opened.some((w) => w.name === 'login/loginwin')).toBe(false)
+  })
+
   it('keeps the sign-in when checklogin fails for another reason', async () => {
     const platform = platformWithServer({ checklogin: jsonReply({ Code: 0, msg: '服务器忙' }) })
     mountMainWindow(platform)
@@ -196,16 +210,20 @@ describe('the main window', () => {
     expect(platform.events.sent.includes('noticeCountChanged')).toBe(polls > 0)
   })
 
-  it('leaves the notice count alone when the reply has none', async () => {
+  it.each([
+    ['a count sent as its digits', 4, okEnvelope({ nCount: '4' })],
+    ['a reply without a count', 2, okEnvelope('unexpected')],
+    ['a count that is no number', 2, okEnvelope({ nCount: 'many' })],
+  ])('on %s stores the count %j', async (_name, stored, reply) => {
     const platform = platformWithServer()
-    platform.http.route('api/home/getNotice', okEnvelope('unexpected'))
+    platform.http.route('api/home/getNotice', reply)
     setPref(platform, PrefKey.noticeCount, 2)
     mountMainWindow(platform)
     await flushPromises()
     platform.windows.call({ winName: 'main_index', frameName: 'main_index' }, 'getNotice', [])
     await flushPromises()
-    expect(pref(platform, PrefKey.noticeCount)).toBe(2)
-    expect(platform.events.sent).not.toContain('noticeCountChanged')
+    expect(pref(platform, PrefKey.noticeCount)).toBe(stored)
+    expect(platform.events.sent.includes('noticeCountChanged')).toBe(stored !== 2)
   })
 
   it('draws the exam badge only when the exam list changes', async () => {

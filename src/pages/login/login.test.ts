@@ -39,7 +39,7 @@ function setUp(options: { needsCode?: boolean; windows?: string[]; pageParam?: R
     frameName: 'login/loginfrm',
     pageParam: options.pageParam ?? {},
   })
-  return { platform, wrapper: mounted.wrapper }
+  return { platform, wrapper: mounted.wrapper, close: mounted.close }
 }
 
 async function fill(wrapper: VueWrapper, fields: { uname?: string; pwd?: string; code?: string; agree?: boolean }) {
@@ -107,12 +107,22 @@ describe('the sign-in screen', () => {
     expect(platform.windows.windowNames()).toEqual(['main_index'])
   })
 
-  it('signs in from the keyboard\'s go key as from the button', async () => {
+  it.each([
+    ['the keyboard\'s go key', 1, {}],
+    ['Enter that confirms an input method\'s text', 0, { isComposing: true }],
+  ])('on %s in a field sends %i sign-in request(s)', async (_name, requests, init) => {
     const { platform, wrapper } = setUp()
     await fill(wrapper, { uname: 'demo', pwd: 'demo1234', agree: true })
-    await wrapper.find('input[name="Pwd"]').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('input[name="Uname"]').trigger('keydown', { key: 'Enter', ...init })
     await flushPromises()
-    expect(platform.http.requestsTo('api/home/loginaction')).toHaveLength(1)
+    expect(platform.http.requestsTo('api/home/loginaction')).toHaveLength(requests)
+    expect(platform.dialogs.alerts()).toEqual([])
+  })
+
+  it('no longer counts as showing once it closes without a sign-in', () => {
+    const { platform, close } = setUp()
+    close()
+    expect(platform.storage.get(CacheKey.loginIsOpen)).toBe('')
   })
 
   it('closes every window above the one it was asked to return to', async () => {

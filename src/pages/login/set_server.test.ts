@@ -18,16 +18,18 @@ const doc = {
 }
 const WIN = 'login/set_serverwin'
 
-async function openChoice(configDoc: HttpResult = jsonReply(JSON.stringify(doc, null, '\t'))) {
+async function openChoice(configDoc: HttpResult = jsonReply(JSON.stringify(doc, null, '\t')), options: { hold?: boolean } = {}) {
   const platform = createFakePlatform()
+  platform.http.holdAll = !!options.hold
   createUtils(platform).setBaseUrl(CLOUD)
   platform.http.route((r) => r.url.startsWith(settings.configDocUrl), configDoc)
   platform.http.route(`${HOSPITAL}api/system/info`, okEnvelope({ version: '1.0.9', IsNeedVerifyCodeOnAPP: true, is_cloud: false }))
   platform.windows.openWin({ winName: 'main_index', frameName: 'main_index' }, { name: WIN, url: 'common/head' })
-  const { wrapper } = mountPage(SetServer, { platform, winName: WIN, frameName: 'login/set_serverfrm' })
+  const { wrapper, close } = mountPage(SetServer, { platform, winName: WIN, frameName: 'login/set_serverfrm' })
   await flushPromises()
   const entry = (name: string) => wrapper.findAll('.set-server__entry').find((c) => c.text() === name)!
-  return { platform, wrapper, entry }
+  const names = () => wrapper.findAll('.set-server__entry').map((c) => c.text())
+  return { platform, wrapper, entry, names, close }
 }
 
 describe('the server choice screen', () => {
@@ -45,6 +47,30 @@ describe('the server choice screen', () => {
     const { platform, wrapper } = await openChoice(reply)
     expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['★ 默认服务器'])
     expect(platform.dialogs.alerts()).toEqual(alerts)
+  })
+
+  it('lists groups that share a letter and entries that share an address, and filters them', async () => {
+    const odd = {
+      servers: [
+        { key: 'A', list: [{ name: '甲院', url: HOSPITAL }, { name: '甲院分院', url: HOSPITAL }, { name: { zh: '乙' }, url: CLOUD }] },
+        { key: 'B', list: [{ name: '丙院', url: 'http://demo.test/b/' }] },
+        { key: 'A', list: [{ name: '丁院', url: 'http://demo.test/d/' }] },
+      ],
+    }
+    const { wrapper, names } = await openChoice(jsonReply(JSON.stringify(odd)))
+    expect(names()).toEqual(['甲院', '甲院分院', '', '丙院', '丁院'])
+    await wrapper.find('input').setValue('b')
+    expect(names()).toEqual(['丙院'])
+    await wrapper.find('input').setValue('')
+    expect(names()).toEqual(['甲院', '甲院分院', '', '丙院', '丁院'])
+  })
+
+  it('says nothing when it was left before the document came', async () => {
+    const { platform, close } = await openChoice(failedReply(), { hold: true })
+    close()
+    platform.http.release()
+    await flushPromises()
+    expect(platform.dialogs.alerts()).toEqual([])
   })
 
   it('names the symbols of the index bar, whose search symbol leads back to the search bar', async () => {
@@ -72,6 +98,19 @@ describe('the server choice screen', () => {
     expect(entry('示范人民医院').classes()).toContain('set-server__entry--current')
     await flushPromises()
     expect(platform.windows.windowNames()).not.toContain(WIN)
+  })
+
+  it('takes no second server while the first one\'s information is on its way', async () => {
+    const { platform, entry } = await openChoice()
+    platform.http.holdAll = true
+    await entry('示范人民医院').trigger('click')
+    await entry('Zorvane云平台').trigger('click')
+    platform.http.holdAll = false
+    platform.http.release()
+    await flushPromises()
+    expect(createUtils(platform).baseUrl()).toBe(HOSPITAL)
+    expect(platform.http.requestsTo('api/system/info').map((r) => r.url)).toEqual([`${HOSPITAL}api/system/info`])
+    expect(platform.dialogs.log.filter((d) => d.kind === 'progress')).toHaveLength(1)
   })
 
   it('keeps everything when a server that is not open yet is tapped', async () => {
