@@ -121,6 +121,16 @@ describe('chooseServer', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { case: 'absent', file_url: undefined },
+    { case: 'not text', file_url: 42 },
+  ])('keeps an empty file URL when the entry\'s is $case', ({ file_url }) => {
+    const { platform, utils, config } = setup()
+    platform.http.holdAll = true
+    config.chooseServer({ ...entry, file_url } as unknown as ServerEntry, () => {})
+    expect(utils.fileUrl()).toBe('')
+  })
+
   it('switches server, resets the flags and finishes after the system info', async () => {
     const { platform, utils, config, base } = setup()
     base._setPrefs('is_registrable', true)

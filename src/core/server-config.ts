@@ -101,7 +101,7 @@ export function createServerConfig(ctx: PageContext): ServerConfig {
     chooseServer(entry, done) {
       if (entry.is_qvx) return void platform.dialogs.alert({ msg: 'Zorvane暂未开放' })
       utils.setBaseUrl(entry.url)
-      utils.setFileUrl(entry.file_url ?? '')
+      utils.setFileUrl(typeof entry.file_url === 'string' ? entry.file_url : '')
       base._setPrefs(PrefKey.is_cloud, Boolean(entry.is_cloud))
       base._setPrefs(PrefKey.is_registrable, false)
       base._setPrefs(PrefKey.is_station, false)

@@ -66,6 +66,8 @@ describe('system info', () => {
     const { platform, ctx, base } = setup('login/set_serverwin')
     platform.http.route('api/system/info', okEnvelope(INFO))
     platform.push.tags = ['system_old']
+    // As a server choice does: the chosen server is current before it is asked.
+    createUtils(platform).setBaseUrl('https://other.example.cn/')
     base._initSystemInfo('https://other.example.cn/', () => ctx.dispose())
     await vi.advanceTimersByTimeAsync(100)
     expect(platform.push.calls).toEqual(['getTags', 'deleteTags:system_old'])
@@ -76,6 +78,7 @@ describe('system info', () => {
     platform.http.holdAll = true
     platform.http.route('api/system/info', okEnvelope(INFO))
     const done = vi.fn()
+    createUtils(platform).setBaseUrl('https://other.example.cn/')
     base._initSystemInfo('https://other.example.cn/', done)
     ctx.dispose()
     platform.http.release()
@@ -108,6 +111,27 @@ describe('system info', () => {
     base._initSystemInfo('https://other.example.cn/')
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.http.requests[0].url).toBe('https://other.example.cn/api/system/info')
+  })
+
+  it.each([
+    { case: 'system info', route: 'api/system/info', reply: okEnvelope({ ...INFO, version: '2.0.9' }), ask: '_initSystemInfo' as const },
+    { case: 'the version', route: 'api/home/version', reply: okEnvelope('2.0.9'), ask: 'initVersion' as const },
+  ])('ignores $case from a server the user has left while it was asked', async ({ route, reply, ask }) => {
+    const { platform, base } = setup()
+    base.setApiVersion('1.0.9')
+    platform.http.route(route, reply)
+    platform.http.holdAll = true
+    const done = vi.fn()
+    if (ask === 'initVersion') base.initVersion()
+    else base._initSystemInfo(undefined, done)
+    await vi.advanceTimersByTimeAsync(0)
+    createUtils(platform).setBaseUrl('https://hospital.example.cn/')
+    platform.http.release()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(base.getApiVersion()).toBe('1.0.9')
+    expect(base._getPrefs('system_info')).toBe('')
+    expect(platform.push.calls).toEqual([])
+    if (ask === '_initSystemInfo') expect(done).toHaveBeenCalled()
   })
 
   it.each([

@@ -22,14 +22,17 @@ export function createSystemInfoOps(
   const { stores, utils, startPush } = deps
 
   function initVersion() {
+    const asked = utils.baseUrl()
     void requestSafely(platform, {
       method: 'POST',
-      url: utils.baseUrl() + 'api/home/version',
+      url: asked + 'api/home/version',
       headers: commonHeaders(platform, stores._getToken()),
       body: {},
       timeout: DEFAULT_TIMEOUT_S,
       dataType: 'json',
     }).then((reply) => {
+      // The user may have chosen another server meanwhile: this answer is not about it.
+      if (asked !== utils.baseUrl()) return
       if (reply.ok && isEnvelope(reply.data) && reply.data.Code === 1) stores.setApiVersion(reply.data.Result)
       // A server without the operation predates versioning.
       else if (!reply.ok && reply.status === 404) stores.setApiVersion(DEFAULT_API_VERSION)
@@ -46,16 +49,19 @@ export function createSystemInfoOps(
   }
 
   function _initSystemInfo(baseUrl?: string, done?: (reply?: Envelope) => void) {
+    const asked = baseUrl || utils.baseUrl()
     void requestSafely(platform, {
       method: 'POST',
-      url: (baseUrl || utils.baseUrl()) + 'api/system/info',
+      url: asked + 'api/system/info',
       timeout: SYSTEM_INFO_TIMEOUT_S,
       dataType: 'json',
     }).then((reply) => {
       const envelope = reply.ok && isEnvelope(reply.data) ? reply.data : undefined
       const result = envelope?.Result
       const answered = !!envelope?.Code && !!result && typeof result === 'object' && !Array.isArray(result)
-      if (answered) store(result as Record<string, unknown>)
+      // A late answer from a server the user has since left must not overwrite the current one's switches.
+      const current = asked === utils.baseUrl()
+      if (answered && current) store(result as Record<string, unknown>)
       // What the client knows of the server is the app's: it is brought up to date and announced
       // even when the asking screen has closed or its completion fails.
       try {
@@ -64,8 +70,10 @@ export function createSystemInfoOps(
           else done()
         }
       } finally {
-        if (answered) startPush()
-        else initVersion()
+        if (current) {
+          if (answered) startPush()
+          else initVersion()
+        }
         platform.events.send(AppEvent.system_info_refreshed)
       }
     })
