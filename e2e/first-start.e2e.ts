@@ -43,6 +43,28 @@ describe('the first start', () => {
     }
   })
 
+  it('keeps the sign-in screen back until the consent is given, on a slow first start', async () => {
+    const phone = await openPhone(demo, { open: false })
+    const { page } = phone
+    const consent = windowOf(page, 'first_app_run')
+    // The sign-in check answers late, so the "my" tab asks for the sign-in after the consent is up.
+    await page.route('**/api/home/checklogin', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000))
+      await route.continue().catch(() => undefined)
+    })
+    try {
+      await page.goto(demo.url)
+      await consent.getByRole('button', { name: '同 意' }).waitFor()
+      await page.waitForTimeout(1500)
+      expect(await signInWindow(page).count()).toBe(0)
+      await consent.getByRole('button', { name: '同 意' }).click()
+      await signInWindow(page).getByPlaceholder('请输入账号').waitFor()
+      expect(await consent.count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('asks again at the next start when the user disagreed', async () => {
     const phone = await openPhone(demo)
     const { page } = phone

@@ -12,6 +12,8 @@ export const AppEvent = {
   questionReload: 'questionReload',
   sexamAdd: 'sexamAdd',
   updateUserInfo: 'updateUserInfo',
+  /** The consent screen was agreed to and has closed. */
+  privacyAgreed: 'privacyAgreed',
 } as const
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]

@@ -48,6 +48,19 @@ describe('openLogin', () => {
     expect(platform.windows.opened).toHaveLength(2)
   })
 
+  it('waits for the consent screen to be agreed to instead of covering it', () => {
+    const { platform, ctx, base } = setup()
+    platform.windows.openWin(ctx, { name: 'first_app_run', url: 'index/first_app_run' })
+    base.openLogin()
+    vi.advanceTimersByTime(1000)
+    expect(platform.windows.opened.map((w) => w.name)).toEqual(['first_app_run'])
+    platform.windows.closeWin(ctx, 'first_app_run')
+    platform.events.send('privacyAgreed')
+    expect(platform.windows.opened.map((w) => w.name)).toEqual(['first_app_run', 'login/loginwin'])
+    platform.events.send('privacyAgreed')
+    expect(platform.windows.opened).toHaveLength(2)
+  })
+
   it('opens nothing while the sign-in screen already shows', () => {
     const { platform, base } = setup()
     platform.storage.set('loginIsOpen', '1')

@@ -1,8 +1,9 @@
 // Bringing up the sign-in screen at most once, however many requests are rejected together.
 import type { PageContext } from '../platform/page'
 import type { Stores } from './stores'
+import { AppEvent } from './events'
 import { CacheKey } from './store-keys'
-import type { WindowOps } from './windows'
+import { CONSENT_WINDOW, type WindowOps } from './windows'
 
 const IGNORE_WITHIN_MS = 3000
 const STAMP_LIFETIME_MS = 2000
@@ -22,9 +23,15 @@ export function createLoginOpener(
     // still come up and the stamp still go.
     setTimeout(() => ctx.platform.storage.remove(CacheKey.__loginIsOpen), STAMP_LIFETIME_MS)
     if (stores._getCache(CacheKey.loginIsOpen)) return
-    setTimeout(
-      () => openWin('login/login', winName ? { winName } : {}, undefined, 'login/login_head'),
-      OPEN_DELAY_MS,
-    )
+    const open = () => openWin('login/login', winName ? { winName } : {}, undefined, 'login/login_head')
+    setTimeout(() => {
+      // Nobody signs in before agreeing to the privacy policy: with the consent screen up (a slow
+      // first start), the sign-in screen waits until it is agreed to instead of covering it.
+      if (!ctx.platform.windows.windowNames().includes(CONSENT_WINDOW)) return open()
+      const stop = ctx.platform.events.listen(AppEvent.privacyAgreed, () => {
+        stop()
+        open()
+      })
+    }, OPEN_DELAY_MS)
   }
 }

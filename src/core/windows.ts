@@ -3,6 +3,8 @@ import type { PermissionName } from '../platform/contract'
 import type { PageContext } from '../platform/page'
 
 export const MAIN_WINDOW = 'main_index'
+/** The first run's privacy consent, shown over everything until it is answered. */
+export const CONSENT_WINDOW = 'first_app_run'
 export const DEFAULT_HEAD = 'common/head'
 export const PERMISSION_REQUEST_CODE = 100001
 

@@ -11,11 +11,13 @@ function openConsent() {
 }
 
 describe('the consent screen', () => {
-  it('remembers "同 意" and reveals the main window', async () => {
+  it('remembers "同 意", reveals the main window and says so', async () => {
     const { platform, wrapper } = openConsent()
     await wrapper.find('button').trigger('click')
     expect(platform.storage.get(CacheKey.has_first_app_run)).toBe(true)
     expect(platform.windows.windowNames()).toEqual(['main_index'])
+    // A sign-in screen held back by the consent may come now.
+    expect(platform.events.sent).toEqual(['privacyAgreed'])
   })
 
   it('closes the app on "不同意并且退出" and stores nothing', async () => {
