@@ -67,6 +67,77 @@ describe('shell root', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    {
+      case: 'a window brought forward',
+      selector: 'section.shell-window',
+      act: (host: WebWindowHost) => host.openWin({ winName: 'c', frameName: 'c' }, { name: 'a', url: 'x' }),
+    },
+    {
+      case: 'a frame brought to the front',
+      selector: '.shell-frame',
+      act: (host: WebWindowHost) => host.bringFrameToFront({ winName: 'c', frameName: 'c' }, 'a'),
+    },
+  ])('stacks $case above the others without moving it in the page', async ({ selector, act }) => {
+    // Moving a node loses its scroll positions and reloads its web frames.
+    const { host, wrapper } = await renderShell()
+    for (const [from, name] of [['root', 'a'], ['a', 'b'], ['b', 'c']]) {
+      host.openWin({ winName: from, frameName: from }, { name, url: 'x' })
+    }
+    for (const name of ['a', 'b', 'c']) host.openFrame({ winName: 'c', frameName: 'c' }, { name, url: 'y' })
+    await flushPromises()
+    const nodes = () => wrapper.findAll(selector).map((n) => n.element as HTMLElement)
+    const before = nodes()
+    const moved: Node[] = []
+    const observer = new MutationObserver((records) => records.forEach((r) => moved.push(...r.removedNodes)))
+    observer.observe(wrapper.element, { childList: true, subtree: true })
+    act(host)
+    await flushPromises()
+    observer.disconnect()
+    expect(nodes()).toEqual(before)
+    expect(moved.filter((n) => before.includes(n as HTMLElement))).toEqual([])
+    const brought = nodes().find((n) => [n.dataset.window, n.dataset.frameName].includes('a'))!
+    const zIndices = nodes().map((n) => Number(n.style.zIndex))
+    expect(Number(brought.style.zIndex)).toBe(Math.max(...zIndices))
+    wrapper.unmount()
+  })
+
+  it('lets only the top window take input after a window is brought forward', async () => {
+    const { host, wrapper } = await renderShell()
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: 'a', url: 'x' })
+    host.openWin({ winName: 'a', frameName: 'a' }, { name: 'b', url: 'y' })
+    host.openWin({ winName: 'b', frameName: 'b' }, { name: 'a', url: 'x' })
+    await flushPromises()
+    const reachable = wrapper.findAll('section.shell-window').filter((w) => w.attributes('inert') === undefined)
+    expect(reachable.map((w) => w.attributes('data-window'))).toEqual(['a'])
+    wrapper.unmount()
+  })
+
+  it('turns a frame group round when asked for a page while still scrolling to another', async () => {
+    const { host, wrapper } = await renderShell()
+    const main = { winName: 'root', frameName: 'root' }
+    const top = document.createElement('div')
+    const bottom = document.createElement('div')
+    document.body.append(top, bottom)
+    host.openFrameGroup(main, { name: 'exam', frames: [{ name: 'p0', url: 'a' }, { name: 'p1', url: 'b' }], between: { top, bottom }, index: 1 })
+    await flushPromises()
+    // jsdom has no layout: give the row a width and an offset, as a smooth scroll from page 1
+    // to page 0 would have left it part way.
+    const row = wrapper.find('.shell-group').element as HTMLElement
+    const scrolls: unknown[] = []
+    Object.defineProperty(row, 'clientWidth', { value: 375 })
+    Object.defineProperty(row, 'scrollLeft', { value: 300, writable: true })
+    row.scrollTo = ((options: ScrollToOptions) => scrolls.push(options.left)) as typeof row.scrollTo
+    host.setFrameGroupIndex(main, 'exam', 0)
+    await flushPromises()
+    host.setFrameGroupIndex(main, 'exam', 1)
+    await flushPromises()
+    expect(scrolls).toEqual([0, 375])
+    top.remove()
+    bottom.remove()
+    wrapper.unmount()
+  })
+
   it('shows a web address in a sandboxed frame that cannot reach the app\'s storage', async () => {
     const { host, wrapper } = await renderShell()
     host.openWin({ winName: 'root', frameName: 'root' }, { name: 'link_win', url: 'common/link_head' })

@@ -14,6 +14,7 @@ import {
   createPageState,
   createShellState,
   createWindowState,
+  newStateId,
   pagesOf,
   rectBelow,
   rectBetween,
@@ -159,6 +160,7 @@ export class WebWindowHost implements WindowHost {
     )
     win.layers.push({
       kind: 'frame',
+      id: newStateId(),
       name: options.name,
       page,
       rect,
@@ -202,6 +204,7 @@ export class WebWindowHost implements WindowHost {
     )
     win.layers.push({
       kind: 'group',
+      id: newStateId(),
       name: options.name,
       pages,
       index: options.index ?? 0,

@@ -29,6 +29,7 @@ export interface ResolvedRect {
 
 export interface FrameState {
   kind: 'frame'
+  readonly id: number
   name: string
   page: PageState
   rect: ResolvedRect
@@ -40,6 +41,7 @@ export interface FrameState {
 
 export interface FrameGroupState {
   kind: 'group'
+  readonly id: number
   name: string
   pages: PageState[]
   index: number
@@ -68,6 +70,11 @@ export interface ShellState {
 
 let nextId = 1
 
+/** Ids give windows and frames a fixed place in the DOM; their stacking order is separate. */
+export function newStateId(): number {
+  return nextId++
+}
+
 export function isExternalUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
@@ -79,7 +86,7 @@ export function createShellState(): ShellState {
 export function createPageState(platform: Platform, address: PageAddress, url: string, pageParam: PageParam): PageState {
   const ctx = createPageContext(platform, address, pageParam)
   return reactive({
-    id: nextId++,
+    id: newStateId(),
     url,
     external: isExternalUrl(url),
     ctx: markRaw(ctx),
@@ -89,7 +96,7 @@ export function createPageState(platform: Platform, address: PageAddress, url: s
 
 export function createWindowState(page: PageState, name: string, slidBackEnabled: boolean): WindowState {
   return reactive({
-    id: nextId++,
+    id: newStateId(),
     name,
     page,
     layers: [],
@@ -127,4 +134,12 @@ export function pagesOf(win: WindowState): PageState[] {
     else pages.push(...layer.pages)
   }
   return pages
+}
+
+/**
+ * The order to render a stack in. Moving a node in the DOM loses its scroll positions and
+ * reloads its web frames, so nodes keep their creation order and stack by z-index instead.
+ */
+export function inCreationOrder<T extends { id: number }>(stack: readonly T[]): T[] {
+  return [...stack].sort((a, b) => a.id - b.id)
 }
