@@ -60,8 +60,15 @@ export function serverGroups(doc: ConfigDoc): ServerGroup[] {
     .filter((group) => group && typeof group === 'object' && Array.isArray(group.list))
     .map((group) => ({
       key: String(group.key ?? ''),
-      list: group.list.filter((entry) => entry && typeof entry === 'object' && typeof entry.url === 'string'),
+      list: group.list
+        .filter((entry) => entry && typeof entry === 'object' && typeof entry.url === 'string')
+        .map((entry) => ({ ...entry, name: textOf(entry.name) })),
     }))
+}
+
+/** A name as text; a document may hold anything there. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 export interface ServerConfig {
