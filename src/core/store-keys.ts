@@ -42,6 +42,8 @@ export const CacheKey = {
   mycourse_search_history: 'mycourse_search_history',
   /** Spelled "myscource" on purpose: devices already hold histories under it. */
   myscource_search_history: 'myscource_search_history',
+  /** Prefix of the answer journals of formal exams (see `examJournalKeyOf`). */
+  exam_journal: 'exam_journal',
 } as const
 
 export type CacheKeyName = (typeof CacheKey)[keyof typeof CacheKey]
@@ -55,4 +57,9 @@ export const ServerUrlKey = {
 /** Cache key of a list page or record: the operation path followed by the request as sent. */
 export function cacheKeyOf(path: string, request?: unknown): string {
   return request === undefined ? path : path + JSON.stringify(request)
+}
+
+/** The answer journal of one attempt, kept apart per server and user. */
+export function examJournalKeyOf(baseUrl: string, userId: unknown, attemptId: number): string {
+  return `${CacheKey.exam_journal}:${JSON.stringify([baseUrl, userId ?? '', attemptId])}`
 }
