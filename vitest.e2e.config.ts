@@ -1,13 +1,14 @@
+import { cpus } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    testTimeout: 90_000,
     hookTimeout: 60_000,
     globalSetup: ['e2e/global-setup.ts'],
-    // Each file starts its own demo server; the files share one machine, so keep it modest.
-    maxWorkers: 4,
+    // Each file starts its own demo server and browser; leave cores for them and the app's timers.
+    maxWorkers: Math.max(2, Math.min(6, cpus().length - 2)),
   },
 })

@@ -1,0 +1,240 @@
+// Formal exams in the browser: the demo server's test-mode controls and the steps of a candidate.
+import { expect, vi } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { Demo, Phone } from './harness'
+import { agreedPhone, demoAccount, signIn, signInWindow, windowOf } from './phone-steps'
+
+export const SLUG = 'cloud'
+export const SESSION_WINDOW = 'common/exam_frm.newwin'
+
+// ---------------------------------------------------------------- test-mode controls
+
+export type ExamTemplate = 'full' | 'small' | 'markup' | 'large'
+
+export interface NewExam {
+  title: string
+  template?: ExamTemplate
+  duration_s?: number
+  start_offset_s?: number
+  end_offset_s?: number
+  pause_time?: number
+  password?: string
+  is_show_score?: boolean
+  show_answer?: 'never' | 'after_submit' | 'after_close'
+  reexam_count?: number
+  pass_score?: number
+}
+
+export interface CreatedExam {
+  exam_id: number
+  attempt_id: number
+}
+
+export interface ListedExam extends CreatedExam {
+  title: string
+  status: number
+  pstatus: number
+}
+
+export interface AttemptOnServer {
+  status: number
+  answers: Record<string, string>
+  saves: number
+  scorings: number
+  score: number | null
+}
+
+export type FaultKind = 'drop' | 'drop-after' | 'late' | 'http500' | 'notjson'
+
+async function testCall<T>(demo: Demo, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${demo.url}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  if (!response.ok) throw new Error(`${method} ${path} answered HTTP ${response.status}: ${text}`)
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+/** A fresh exam with a not-begun attempt of the user (demo by default). */
+export function createExam(demo: Demo, exam: NewExam, uname = demoAccount.uname): Promise<CreatedExam> {
+  return testCall(demo, 'POST', '/__test/exams', { slug: SLUG, uname, template: 'full', ...exam })
+}
+
+export function listExams(demo: Demo, uname = demoAccount.uname): Promise<ListedExam[]> {
+  return testCall(demo, 'GET', `/__test/exams?slug=${SLUG}&uname=${encodeURIComponent(uname)}`)
+}
+
+/** The seed exam of that title, as the server holds it. */
+export async function seedExam(demo: Demo, title: string): Promise<ListedExam> {
+  const found = (await listExams(demo)).find((exam) => exam.title === title)
+  if (!found) throw new Error(`no exam titled ${title}`)
+  return found
+}
+
+/** Time passes for that exam: its start, end, begin times and deadlines move `seconds` earlier. */
+export function passTime(demo: Demo, examId: number, seconds: number): Promise<unknown> {
+  return testCall(demo, 'POST', '/__test/exams/clock', { slug: SLUG, exam_id: examId, seconds })
+}
+
+export function adminActs(demo: Demo, attemptId: number, action: 'reopen' | 'remove'): Promise<unknown> {
+  return testCall(demo, 'POST', '/__test/exams/admin', { slug: SLUG, attempt_id: attemptId, action })
+}
+
+export function attemptOnServer(demo: Demo, attemptId: number): Promise<AttemptOnServer> {
+  return testCall(demo, 'GET', `/__test/exams/attempt?slug=${SLUG}&attempt_id=${attemptId}`)
+}
+
+/** The next `count` requests of that operation fail the given way. */
+export function injectFault(demo: Demo, fault: { path: string; count: number; kind: FaultKind; delay_ms?: number }): Promise<unknown> {
+  return testCall(demo, 'POST', '/__test/faults', { slug: SLUG, ...fault })
+}
+
+export function clearFaults(demo: Demo): Promise<unknown> {
+  return testCall(demo, 'DELETE', '/__test/faults')
+}
+
+// ---------------------------------------------------------------- waiting
+
+export async function waitUntil(check: () => Promise<void> | void, timeout = 15_000): Promise<void> {
+  await vi.waitFor(check, { timeout, interval: 100 })
+}
+
+// ---------------------------------------------------------------- dialogs
+
+/** The shell's alert and confirm dialogs (the input dialog is a page of its own). */
+export function shellDialog(page: Page): Locator {
+  return page.locator('.van-dialog').filter({ visible: true })
+}
+
+/** Waits for the shell dialog, answers it with its confirm button and returns its message. */
+export async function answerDialog(page: Page, button = '确定', timeout = 15_000): Promise<string> {
+  const dialog = shellDialog(page)
+  await dialog.first().waitFor({ timeout })
+  const text = (await dialog.first().locator('.van-dialog__message, .van-dialog__header').allInnerTexts()).join('\n')
+  await dialog.first().getByRole('button', { name: button }).click()
+  await dialog.first().waitFor({ state: 'hidden' })
+  return text
+}
+
+/** The alert with that text, tapped away; alerts before it are tapped away and returned. */
+export async function alertSaying(page: Page, text: string | RegExp, timeout = 15_000): Promise<string[]> {
+  const seen: string[] = []
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const left = deadline - Date.now()
+    if (left <= 0) throw new Error(`no alert saying ${text}; seen: ${JSON.stringify(seen)}`)
+    const message = await answerDialog(page, '确定', left)
+    seen.push(message)
+    if (typeof text === 'string' ? message.includes(text) : text.test(message)) return seen
+  }
+}
+
+/** Taps away every alert that shows up within `quietMs`; returns their texts. */
+export async function dismissAlertsFor(page: Page, quietMs = 1500): Promise<string[]> {
+  const seen: string[] = []
+  for (;;) {
+    try {
+      seen.push(await answerDialog(page, '确定', quietMs))
+    } catch {
+      return seen
+    }
+  }
+}
+
+/** The input dialog page (the exam key prompt). */
+export function inputDialog(page: Page, title = '输入试卷秘钥'): Locator {
+  return page.locator('form[role="dialog"]').filter({ visible: true }).filter({ has: page.locator(`h3:text-is("${title}")`) })
+}
+
+export async function enterKey(page: Page, key: string): Promise<void> {
+  const prompt = inputDialog(page)
+  await prompt.waitFor()
+  await expect.poll(() => prompt.getByPlaceholder('请输入秘钥').getAttribute('type')).toBe('password')
+  await prompt.getByPlaceholder('请输入秘钥').fill(key)
+  await prompt.getByRole('button', { name: '确定' }).click()
+}
+
+// ---------------------------------------------------------------- the app going away and back
+
+/** The app goes to the background (Page Visibility) and, unless told otherwise, comes back. */
+export async function leaveApp(page: Page, options: { comeBack?: boolean } = {}): Promise<void> {
+  await setHidden(page, true)
+  if (options.comeBack !== false) await setHidden(page, false)
+}
+
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide })
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+// ---------------------------------------------------------------- the exam tab
+
+export async function signedInPhone(demo: Demo, account = demoAccount): Promise<Phone> {
+  const phone = await agreedPhone(demo)
+  await signInWindow(phone.page).getByPlaceholder('请输入账号').waitFor()
+  await signIn(phone.page, account)
+  return phone
+}
+
+export function mainWindow(page: Page): Locator {
+  return windowOf(page, 'main_index')
+}
+
+export function formalExamsPage(page: Page): Locator {
+  return mainWindow(page).locator('[data-page="index/index_exam_frm"]')
+}
+
+/** The exam tab's "正式考试" page, shown. */
+export async function openFormalExams(page: Page): Promise<Locator> {
+  const main = mainWindow(page)
+  await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
+  await main.getByRole('tab', { name: '正式考试' }).click()
+  const frm = formalExamsPage(page)
+  await waitUntil(async () => expect(await frm.isVisible()).toBe(true))
+  return frm
+}
+
+/** An exam item of a list by its title. */
+export function examItem(list: Locator, title: string): Locator {
+  return list.getByRole('listitem').filter({ has: list.page().getByText(title, { exact: true }) })
+}
+
+// ---------------------------------------------------------------- the session
+
+export function sessionWindow(page: Page): Locator {
+  return windowOf(page, SESSION_WINDOW)
+}
+
+export function sessionFrame(page: Page): Locator {
+  return sessionWindow(page).locator('[data-page="common/exam_frm.new"]')
+}
+
+export function startWindow(page: Page): Locator {
+  return windowOf(page, 'exam/startwin')
+}
+
+/** From the tab: taps the exam and, through its start page when it has one, opens its session. */
+export async function openExamFromTab(page: Page, title: string): Promise<Locator> {
+  const frm = await openFormalExams(page)
+  const item = examItem(frm, title)
+  await item.click()
+  return enterSession(page)
+}
+
+/** Taps "开始做题" on the start page when it shows; returns the session frame once it shows. */
+export async function enterSession(page: Page): Promise<Locator> {
+  const start = startWindow(page)
+  const session = sessionFrame(page)
+  await waitUntil(async () => expect((await start.count()) + (await session.count())).toBeGreaterThan(0))
+  if ((await session.count()) === 0) {
+    await start.getByRole('button', { name: '开始做题' }).click()
+  }
+  await session.waitFor()
+  await waitUntil(async () => expect(await session.getByRole('timer').count()).toBeGreaterThan(0))
+  return session
+}
