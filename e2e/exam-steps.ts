@@ -238,3 +238,28 @@ export async function enterSession(page: Page): Promise<Locator> {
   await waitUntil(async () => expect(await session.getByRole('timer').count()).toBeGreaterThan(0))
   return session
 }
+
+// ---------------------------------------------------------------- gestures
+
+/** A finger dragged from one point to another in steps. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let step = 1; step <= steps; step++) {
+      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Pulls a list down from its top to reload it. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  const x = box.x + box.width / 2
+  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 16)
+}
