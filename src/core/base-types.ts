@@ -68,4 +68,8 @@ export interface Base extends StoreOps {
   // push
   setNotifyKey(key: string): void
   setNotifyAlias(alias: string): void
+
+  // exams
+  /** Opens a formal exam by attempt id, or by exam id (`b`: fetch the paper without the state check). */
+  openExam(id: number, eid?: number, b?: boolean, isScannerExam?: boolean): void
 }

@@ -4,6 +4,7 @@ import { compareVersion } from '../features/version/compare-version'
 import type { Base } from './base-types'
 import { createFeedback } from './feedback'
 import { createLoginOpener } from './login-opener'
+import { createOpenExam } from './open-exam'
 import { createPushOps } from './push'
 import { createServerAccess, isLoginErrorCode } from './server-access'
 import { createStores } from './stores'
@@ -23,6 +24,7 @@ function assemble(ctx: PageContext): Base {
   const isEgtVersion = (required: string) => compareVersion(stores.getApiVersion(), required) >= 0
   const push = createPushOps(ctx, { stores, isEgtVersion, get: access.get })
   const systemInfo = createSystemInfoOps(ctx, { stores, utils, startPush: push.startPush })
+  const openExam = createOpenExam(ctx, { get: access.get, feedback, windows, utils })
 
   return {
     ...stores,
@@ -37,6 +39,7 @@ function assemble(ctx: PageContext): Base {
     initVersion: systemInfo.initVersion,
     setNotifyKey: push.setNotifyKey,
     setNotifyAlias: push.setNotifyAlias,
+    openExam,
   }
 }
 
