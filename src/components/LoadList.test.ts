@@ -15,6 +15,7 @@ function listHost(name: string) {
       param: { type: [Object, String] as PropType<Record<string, unknown> | ''> },
       pagesize: [Number, String],
       mapfun: Function as PropType<(item: any) => any>,
+      cacheOf: Function as PropType<(result: any) => any>,
     },
     setup(props, { expose }) {
       const loader = ref<InstanceType<typeof LoadList>>()
@@ -32,6 +33,7 @@ function listHost(name: string) {
               param: props.param,
               pagesize: props.pagesize,
               mapfun: props.mapfun,
+              cacheOf: props.cacheOf,
               modelValue: list.value,
               'onUpdate:modelValue': (value: { id: number }[]) => (list.value = value),
             },
@@ -130,6 +132,26 @@ describe('LoadList', () => {
     await flushPromises()
 
     expect(page.platform.storage.get(URL)).toEqual(items(1))
+  })
+
+  it('caches only what the screen lets it keep, and shows the whole page', async () => {
+    const reply = [{ id: 1, password: '8888' }]
+    const cacheOf = (result: { id: number }[]) => result.map(({ id }) => ({ id }))
+    page = mountPage(Host, { platform: serve(okEnvelope(reply)).platform, props: { param: '', cacheOf } })
+    await flushPromises()
+
+    expect(page.platform.storage.get(URL)).toEqual([{ id: 1 }])
+    expect(shownIds()).toEqual(['1'])
+  })
+
+  it.each([
+    ['answers', okEnvelope(items(1))],
+    ['fails', failedReply()],
+  ])('settles a reload once the server %s', async (_name, reply) => {
+    page = mountPage(Host, { platform: serve(reply).platform })
+    await flushPromises()
+    const reload = (page.wrapper.vm as unknown as { drefresh(): Promise<void> }).drefresh()
+    await expect(reload).resolves.toBeUndefined()
   })
 
   it('keeps the cached page when the refresh fails and shows no failed view', async () => {

@@ -11,6 +11,8 @@ export interface LoadListProps {
   mapfun?: (item: any) => any
   /** Applied to the whole first-page result before `mapfun`. */
   filterfun?: (result: any) => any
+  /** What the list cache keeps of a first page (a screen drops what must not be stored); the page itself by default. */
+  cacheOf?: (result: any) => any
   wait?: boolean
   inline?: boolean
   modelValue?: any
