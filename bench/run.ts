@@ -1,5 +1,6 @@
 // Benchmarks: each prints its figures (operations per second and memory); none asserts a time.
 import { performance } from 'node:perf_hooks'
+import { examPaperBenchmark } from './exam-paper.browser'
 import { benchmarks } from './suites'
 
 export interface Benchmark {
@@ -29,3 +30,5 @@ for (const bench of benchmarks) {
   const { perSecond, heapKb } = measure(bench)
   console.log(bench.name.padEnd(52), perSecond.toFixed(0).padStart(14), heapKb.toFixed(0).padStart(16))
 }
+
+await examPaperBenchmark()

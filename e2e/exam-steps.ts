@@ -219,10 +219,10 @@ export function startWindow(page: Page): Locator {
 }
 
 /** From the tab: taps the exam and, through its start page when it has one, opens its session. */
-export async function openExamFromTab(page: Page, title: string): Promise<Locator> {
+export async function openExamFromTab(page: Page, title: string, key?: string): Promise<Locator> {
   const frm = await openFormalExams(page)
-  const item = examItem(frm, title)
-  await item.click()
+  await examItem(frm, title).click()
+  if (key !== undefined) await enterKey(page, key)
   return enterSession(page)
 }
 

@@ -1,0 +1,258 @@
+// A formal paper of a thousand questions in Chromium: how soon the first question shows after the
+// paper arrives, a slide change, the answer sheet, and the heap it costs. Each figure is printed
+// beside the same markup drawn by a static page, the floor a browser needs for it.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { startDemoServer } from '../server/app'
+import { projectRoot } from '../server/settings'
+import { findChromium, MISSING_CHROMIUM } from '../e2e/chromium'
+
+const SESSION = '[data-window="common/exam_frm.newwin"] [data-page="common/exam_frm.new"]'
+const ACTIVE_SLIDE = `${SESSION} .swiper-slide-active`
+const SHEET_BUTTON = '答题卡'
+const OPENINGS = 3
+const SLIDE_CHANGES = 10
+const FRAME_MS = 1000 / 60
+
+const aims = {
+  firstQuestionMs: 150,
+  firstQuestionTimesStatic: 2,
+  slideChangeFrames: 1,
+  heapGrowthMb: 20,
+}
+
+interface Figures {
+  firstQuestionMs: number[]
+  staticFirstQuestionMs: number[]
+  slideChangeMs: number[]
+  staticSlideChangeMs: number[]
+  sheetMs: number[]
+  staticSheetMs: number[]
+  heapGrowthMb: number[]
+  staticHeapGrowthMb: number[]
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+async function postJson<T>(url: string, body: unknown): Promise<T> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!response.ok) throw new Error(`${url} answered HTTP ${response.status}: ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/** In the page: waits frame by frame until `selector` shows text, from a start stamp; ms to that frame. */
+const WAIT_FOR_TEXT = `(selector, since, previous) => new Promise((resolve) => {
+  const look = () => {
+    const el = document.querySelector(selector)
+    const box = el && el.getBoundingClientRect()
+    if (el && box.width > 0 && box.height > 0 && el.textContent.trim() && el.textContent !== previous) {
+      resolve(performance.now() - since)
+      return
+    }
+    requestAnimationFrame(look)
+  }
+  look()
+})`
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  const screen = page.locator('[data-window="login/loginwin"]')
+  await screen.getByPlaceholder('请输入账号').fill('demo')
+  await screen.getByPlaceholder('请输入密码').fill('demo1234')
+  if ((await screen.getByRole('checkbox').getAttribute('aria-checked')) !== 'true') await screen.getByText('我同意并阅读').click()
+  await screen.getByRole('button', { name: '登 录' }).click()
+  await screen.waitFor({ state: 'detached' })
+}
+
+async function openPaper(page: Page, cdp: CDPSession, title: string, figures: Figures): Promise<void> {
+  const main = page.locator('[data-window="main_index"]')
+  await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
+  await main.getByRole('tab', { name: '正式考试' }).click()
+  const frm = main.locator('[data-page="index/index_exam_frm"]')
+  await frm.getByText(title, { exact: true }).click()
+  const start = page.locator('[data-window="exam/startwin"]')
+  const button = start.getByRole('button', { name: '开始做题' })
+  await button.waitFor()
+
+  const heapBefore = await heapAfterGc(cdp)
+  await page.evaluate(() => performance.clearResourceTimings())
+  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, 0, null)`) as Promise<number>
+  await button.click()
+  const shownAt = await shown
+  const replyAt = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('api/exam/getpaper'))
+    return entry ? (entry as PerformanceResourceTiming).responseEnd : NaN
+  })
+  figures.firstQuestionMs.push(shownAt - replyAt)
+  await start.waitFor({ state: 'detached' })
+  figures.heapGrowthMb.push((await heapAfterGc(cdp)) - heapBefore)
+}
+
+async function slideChanges(page: Page, figures: Figures): Promise<void> {
+  for (let i = 0; i < SLIDE_CHANGES; i++) {
+    const ms = await page.evaluate(`(() => {
+      const previous = document.querySelector(${JSON.stringify(ACTIVE_SLIDE)}).textContent
+      const since = performance.now()
+      document.querySelector(${JSON.stringify(`${SESSION} .swiper`)}).swiper.slideNext(0)
+      return (${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, since, previous)
+    })()`)
+    figures.slideChangeMs.push(ms as number)
+  }
+}
+
+/** Opens the answer sheet; returns its markup for the static reference. */
+async function openSheet(page: Page, figures: Figures): Promise<string> {
+  const session = page.locator(SESSION)
+  const ms = await page.evaluate(`(() => {
+    const session = document.querySelector(${JSON.stringify(SESSION)})
+    const button = [...session.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.includes(${JSON.stringify(SHEET_BUTTON)}) || b.getAttribute('aria-label') === ${JSON.stringify(SHEET_BUTTON)})
+    const since = performance.now()
+    button.click()
+    return (${WAIT_FOR_TEXT})(${JSON.stringify(`${SESSION} [data-sheet]`)}, since, null)
+  })()`)
+  figures.sheetMs.push(ms as number)
+  const markup = await session.locator('[data-sheet]').evaluate((el) => el.outerHTML)
+  await page.keyboard.press('Escape')
+  await session.locator('[data-sheet]').waitFor({ state: 'hidden' })
+  return markup
+}
+
+interface Captured {
+  css: string
+  firstSlide: string
+  nextSlide: string
+  sheet: string
+}
+
+async function captureMarkup(page: Page): Promise<Omit<Captured, 'sheet'>> {
+  return page.evaluate(`(() => {
+    const css = [...document.styleSheets].map((sheet) => {
+      try { return [...sheet.cssRules].map((rule) => rule.cssText).join('\\n') } catch { return '' }
+    }).join('\\n')
+    const active = document.querySelector(${JSON.stringify(ACTIVE_SLIDE)})
+    return { css, firstSlide: active.outerHTML, nextSlide: (active.nextElementSibling || active).outerHTML }
+  })()`) as Promise<Omit<Captured, 'sheet'>>
+}
+
+/** The same markup without the app: drawn from a static page. */
+async function staticReference(browser: Browser, captured: Captured, figures: Figures): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  try {
+    for (let i = 0; i < OPENINGS; i++) {
+      await page.setContent('<!doctype html><html><body></body></html>')
+      const heapBefore = await heapAfterGc(cdp)
+      await page.setContent(`<!doctype html><html><head><meta charset="utf-8">
+<script>window.__since = performance.now()</script><style>${captured.css}</style></head>
+<body><div class="static-first">${captured.firstSlide}</div>
+<div class="static-next" style="display:none">${captured.nextSlide}</div>
+<div class="static-sheet" style="display:none">${captured.sheet}</div></body></html>`)
+      figures.staticFirstQuestionMs.push(
+        (await page.evaluate(`(${WAIT_FOR_TEXT})('.static-first', window.__since, null)`)) as number,
+      )
+      figures.staticHeapGrowthMb.push((await heapAfterGc(cdp)) - heapBefore)
+      figures.staticSlideChangeMs.push(
+        (await page.evaluate(`(() => {
+          const since = performance.now()
+          document.querySelector('.static-first').style.display = 'none'
+          document.querySelector('.static-next').style.display = ''
+          return (${WAIT_FOR_TEXT})('.static-next', since, null)
+        })()`)) as number,
+      )
+      figures.staticSheetMs.push(
+        (await page.evaluate(`(() => {
+          const since = performance.now()
+          document.querySelector('.static-sheet').style.display = ''
+          return (${WAIT_FOR_TEXT})('.static-sheet', since, null)
+        })()`)) as number,
+      )
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function print(figures: Figures): void {
+  const mb = (bytes: number) => bytes / (1024 * 1024)
+  const firstQuestion = median(figures.firstQuestionMs)
+  const staticFirst = median(figures.staticFirstQuestionMs)
+  const rows: Array<[string, string, string, string]> = [
+    ['paper reply to first question shown (ms)', firstQuestion.toFixed(1), staticFirst.toFixed(1),
+      `<= ${aims.firstQuestionMs} and <= ${aims.firstQuestionTimesStatic} x static (${(aims.firstQuestionTimesStatic * staticFirst).toFixed(1)})`],
+    ['slide change to next question (ms)', median(figures.slideChangeMs).toFixed(1), median(figures.staticSlideChangeMs).toFixed(1),
+      `<= ${aims.slideChangeFrames} frame (${FRAME_MS.toFixed(1)} ms)`],
+    ['opening the answer sheet (ms)', median(figures.sheetMs).toFixed(1), median(figures.staticSheetMs).toFixed(1), ''],
+    ['heap growth opening the paper (MB)', mb(median(figures.heapGrowthMb)).toFixed(2), mb(median(figures.staticHeapGrowthMb)).toFixed(2),
+      `< ${aims.heapGrowthMb}`],
+  ]
+  console.log('')
+  console.log('1,000-question formal paper in Chromium (median of runs)')
+  console.log('figure'.padEnd(44), 'app'.padStart(10), 'static'.padStart(10), '  aim')
+  for (const [name, app, still, aim] of rows) console.log(name.padEnd(44), app.padStart(10), still.padStart(10), ' ', aim)
+  console.log(`runs: ${figures.firstQuestionMs.length} openings, ${figures.slideChangeMs.length} slide changes, ${figures.sheetMs.length} sheet openings`)
+}
+
+export async function examPaperBenchmark(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log(`exam paper benchmark skipped: ${MISSING_CHROMIUM}`)
+    return
+  }
+  const distDir = join(projectRoot, 'dist')
+  if (!existsSync(join(distDir, 'index.html'))) execFileSync('npm', ['run', 'build'], { cwd: projectRoot, stdio: 'inherit' })
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))
+  const server = await startDemoServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: distDir, testMode: true })
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const figures: Figures = {
+    firstQuestionMs: [], staticFirstQuestionMs: [], slideChangeMs: [], staticSlideChangeMs: [],
+    sheetMs: [], staticSheetMs: [], heapGrowthMb: [], staticHeapGrowthMb: [],
+  }
+  try {
+    const titles: string[] = []
+    for (let i = 1; i <= OPENINGS; i++) {
+      const title = `千题性能考试${i}`
+      await postJson(`${server.url}/__test/exams`, { slug: 'cloud', uname: 'demo', title, template: 'large', duration_s: 7200 })
+      titles.push(title)
+    }
+    let captured: Captured | undefined
+    for (const title of titles) {
+      // A fresh phone each time, so one opening does not warm the next.
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await context.addInitScript(() => localStorage.setItem('has_first_app_run_202110112159', 'true'))
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      try {
+        await signIn(page, server.url)
+        await openPaper(page, cdp, title, figures)
+        const markup = await captureMarkup(page)
+        await slideChanges(page, figures)
+        captured ??= { ...markup, sheet: await openSheet(page, figures) }
+        if (figures.sheetMs.length < titles.indexOf(title) + 1) await openSheet(page, figures)
+      } finally {
+        await context.close()
+      }
+    }
+    if (captured) await staticReference(browser, captured, figures)
+    print(figures)
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
