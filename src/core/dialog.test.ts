@@ -105,6 +105,18 @@ describe('dialog.alert', () => {
   })
 })
 
+describe('dialog stacking', () => {
+  it('shows a dialog over a frame opened after the preloading, and an alert over an input dialog', async () => {
+    const order = () => platform.windows.top().frames.map((f) => f.name)
+    platform.windows.openFrame({ winName: 'test_win', frameName: 'test_win' }, { name: 'exam_frm', url: 'common/exam_frm.new' })
+
+    dialog.input({ title: '输入试卷秘钥', nocloseFrame: true })
+    expect(order().at(-1)).toBe('input')
+    dialog.alert('密钥错误,请重新输入！')
+    expect(order().slice(-2)).toEqual(['input', 'alert'])
+  })
+})
+
 describe('a dialog answered twice', () => {
   it.each([
     {

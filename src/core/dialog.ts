@@ -77,9 +77,12 @@ function createDialog(ctx: PageContext): Dialog {
   // The last opening of each dialog that is not closed: sent again when its frame becomes ready.
   const openings = new Map<DialogName, string>()
   const frameOf = (name: DialogName) => ({ winName: ctx.winName, frameName: name })
+  // A dialog shows over every frame of the window: a body frame opened after the dialogs were
+  // preloaded, or another dialog that is showing (an alert over an input dialog).
   const show = (name: DialogName, opening: string) => {
     windows.call(frameOf(name), 'open', [opening])
     windows.setFrameAttr(ctx, name, { rect: WHOLE_WINDOW })
+    windows.bringFrameToFront(ctx, name)
   }
 
   const dialog: Dialog = {

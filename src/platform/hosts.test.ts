@@ -10,6 +10,8 @@ import { localPageStorage } from './web/storage'
 interface Rig {
   host: WindowHost
   events: LocalEventHub
+  /** The back key, once no shell dialog is showing. */
+  back(): void
   swipe(winName: string, group: string, index: number): void
   /** What a user could see of one window: its frames and frame groups. */
   seen(winName: string): { frames: [string, boolean][]; groups: [string, number, boolean][] }
@@ -23,6 +25,7 @@ function webRig(): Rig & { host: WebWindowHost } {
   return {
     host,
     events,
+    back: () => host.back(),
     swipe(winName, name, index) {
       const group = host.findWindow(winName)?.layers.find((l) => l.kind === 'group' && l.name === name)
       if (group?.kind === 'group') host.groupSwiped(group, index)
@@ -43,6 +46,7 @@ function fakeRig(): Rig {
   return {
     host,
     events: platform.events,
+    back: () => host.back(),
     swipe: (winName, name, index) => host.swipeGroup(winName, name, index),
     seen(winName) {
       const win = host.find(winName)
@@ -126,6 +130,25 @@ const scripts: { case: string; run(rig: Rig, onChange: (index: number) => void):
     },
   },
   {
+    case: 'a window under the top one closed by name leaves the top one as it is',
+    run: ({ host }) => {
+      host.openWin(main, { name: 'exam/startwin', url: 'exam/head' })
+      host.openWin(at('exam/startwin'), { name: 'examwin', url: 'common/exam_head.new' })
+      host.closeWin(at('exam/startwin'), 'exam/startwin')
+    },
+  },
+  {
+    case: 'the back key goes to a page of the top window that listens, else closes the top window',
+    run: (rig) => {
+      rig.host.openWin(main, { name: 'settingwin', url: 'common/head' })
+      rig.host.openWin(at('settingwin'), { name: 'examwin', url: 'common/exam_head.new' })
+      rig.events.listenShell(at('examwin'), 'keyback', () => {})
+      rig.back()
+      rig.host.closeWin(at('examwin'))
+      rig.back()
+    },
+  },
+  {
     case: 'opening an open window brings it forward and shows it again',
     run: ({ host }) => {
       host.openWin(main, { name: 'settingwin', url: 'common/head' })
@@ -137,7 +160,7 @@ const scripts: { case: string; run(rig: Rig, onChange: (index: number) => void):
 function play(rig: Rig, run: (typeof scripts)[number]['run']) {
   const onChange = vi.fn()
   const appeared: string[] = []
-  for (const name of ['main_index', 'settingwin']) {
+  for (const name of ['main_index', 'settingwin', 'examwin']) {
     rig.events.listenShell(at(name, `${name}_body`), 'viewappear', () => appeared.push(name))
   }
   run(rig, onChange)

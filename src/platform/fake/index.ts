@@ -19,6 +19,7 @@ import type {
   Platform,
   Preferences,
   Push,
+  ShellEvent,
   WindowHost,
   WindowOptions,
 } from '../contract'
@@ -230,6 +231,27 @@ export class FakeWindowHost implements WindowHost {
     if (this.appClosed) return
     this.appClosed = true
     this.closed(this.windows.splice(0).reverse())
+  }
+
+  /** Test helper: an event of the app as a whole (going to the background, back, online) reaches every page. */
+  emitToAll(event: ShellEvent): void {
+    this.events?.emitShell(event, () => true)
+  }
+
+  /**
+   * Test helper: the back key, as the browser host handles it once no shell dialog is showing: a
+   * page of the top window that listens gets it, else the top window closes (never the last one,
+   * nor one that exits on a second press).
+   */
+  back(): void {
+    const top = this.windows.at(-1)
+    if (!top || this.appClosed) return
+    const onTop = (page: PageAddress) => page.winName === top.name
+    if (this.events?.hasShellListener('keyback', onTop)) {
+      this.events.emitShell('keyback', onTop)
+      return
+    }
+    if (!top.doubleBackExit && this.windows.length > 1) this.closeWin({ winName: top.name, frameName: top.name })
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform } from '../fake'
@@ -99,6 +99,35 @@ describe('shell root', () => {
     const brought = nodes().find((n) => [n.dataset.window, n.dataset.frameName].includes('a'))!
     const zIndices = nodes().map((n) => Number(n.style.zIndex))
     expect(Number(brought.style.zIndex)).toBe(Math.max(...zIndices))
+    wrapper.unmount()
+  })
+
+  it('closes a window under the top one and leaves the top one as it was', async () => {
+    // The start page closes its own window a moment after opening the exam window over it.
+    const { host, wrapper } = await renderShell()
+    const start = { winName: 'exam/startwin', frameName: 'exam/startwin' }
+    host.openWin({ winName: 'root', frameName: 'root' }, { name: start.winName, url: 'x' })
+    host.openWin(start, { name: 'examwin', url: 'y' })
+    host.openFrame({ winName: 'examwin', frameName: 'examwin' }, { name: 'exam_frm', url: 'z' })
+    await flushPromises()
+    const examPage = host.findPage({ winName: 'examwin', frameName: 'exam_frm' })!
+    const appeared = vi.fn()
+    examPage.ctx.onShell('viewappear', appeared)
+    const examNode = wrapper.find('[data-window="examwin"]').element
+    const removed: Node[] = []
+    const observer = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)))
+    observer.observe(wrapper.element, { childList: true, subtree: true })
+
+    host.closeWin(start, start.winName)
+    await flushPromises()
+    observer.disconnect()
+
+    expect(host.windowNames()).toEqual(['root', 'examwin'])
+    expect(removed.some((n) => n === examNode || n.contains(examNode))).toBe(false)
+    expect(wrapper.find('[data-window="examwin"]').attributes('inert')).toBeUndefined()
+    expect(examPage.ctx.scope.disposed).toBe(false)
+    expect(appeared).not.toHaveBeenCalled()
+    expect(probes(wrapper)).toEqual(['root/root:{}', 'examwin/examwin:{}', 'examwin/exam_frm:{}'])
     wrapper.unmount()
   })
 

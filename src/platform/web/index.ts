@@ -12,6 +12,7 @@ import { localPush } from './push'
 import { localPageStorage, localPreferences } from './storage'
 import { WebWindowHost } from './window-host'
 import { wireBackKey } from './back-key'
+import { wireAppEvents } from './app-events'
 import './shell.css'
 
 export interface WebShell {
@@ -39,19 +40,6 @@ export function createWebPlatform(): WebShell {
   host.dismissOverlay = dismissTopOverlay
   host.onAppClosed = endAllOverlays
   return { platform, host }
-}
-
-function wireAppEvents(host: WebWindowHost): void {
-  document.addEventListener('visibilitychange', () => host.emitToAll(document.hidden ? 'pause' : 'resume'))
-  window.addEventListener('online', () => host.emitToAll('online'))
-  let pending = 0
-  window.addEventListener('resize', () => {
-    cancelAnimationFrame(pending)
-    pending = requestAnimationFrame(() => {
-      host.relayout()
-      host.emitToAll('resize')
-    })
-  })
 }
 
 /** Mounts the shell and opens the start page as the bottom window. */

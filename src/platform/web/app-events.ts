@@ -1,0 +1,32 @@
+import type { WebWindowHost } from './window-host'
+
+/** The page counts as hidden when either reading says so (a test may override only one of them). */
+function pageHidden(): boolean {
+  return document.hidden || document.visibilityState === 'hidden'
+}
+
+/**
+ * Events of the app as a whole: going to the background and back (read when the change is
+ * reported), coming online, the viewport changing size. Returns the function that removes them.
+ */
+export function wireAppEvents(host: WebWindowHost): () => void {
+  const onVisibility = () => host.emitToAll(pageHidden() ? 'pause' : 'resume')
+  const onOnline = () => host.emitToAll('online')
+  let pending = 0
+  const onResize = () => {
+    cancelAnimationFrame(pending)
+    pending = requestAnimationFrame(() => {
+      host.relayout()
+      host.emitToAll('resize')
+    })
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('online', onOnline)
+  window.addEventListener('resize', onResize)
+  return () => {
+    cancelAnimationFrame(pending)
+    document.removeEventListener('visibilitychange', onVisibility)
+    window.removeEventListener('online', onOnline)
+    window.removeEventListener('resize', onResize)
+  }
+}
