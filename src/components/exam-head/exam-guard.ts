@@ -114,9 +114,13 @@ export function useExamGuard(ctx: PageContext, session: SessionParam | undefined
   ctx.on(AppEvent.examSubSuccess, examEnded)
   ctx.expose({
     examEnded,
-    /** A re-exam has loaded a new paper (given as the frame's new page parameters, when it passes them). */
+    /**
+     * A re-exam has loaded a new paper: its record when the frame passes its new page parameters,
+     * else the attempt is taken as open again (also when this window opened it ended).
+     */
     examRestarted(next?: unknown) {
       if (isRecord(next) && isRecord(next.pu)) param = { ...param, pu: next.pu as PaperRecord }
+      else if (isRecord(param.pu)) param = { ...param, pu: { ...param.pu, status: 1 } }
       start()
       // Nothing counted yet on the new attempt.
       callFrame('showLeavesLeft', [-1])

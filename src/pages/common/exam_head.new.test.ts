@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createStores } from '../../core/stores'
 import { createUtils } from '../../core/utils'
-import { AUTO_SUBMIT_NOTICE, LAST_LEAVE_WARNING, LEAVE_WARNING } from '../../features/exam/leave-watch'
+import { AUTO_SUBMIT_NOTICE, LAST_LEAVE_WARNING, LEAVE_WARNING, leavesRemaining } from '../../features/exam/leave-watch'
 import type { PaperRecord, SessionParam } from '../../features/exam/types'
 import { createFakePlatform, failedReply, okEnvelope, type FakePlatform } from '../../platform/fake'
 import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
@@ -62,6 +62,10 @@ async function leave(): Promise<string> {
   return text
 }
 
+/** What the frame is told after each leave that does not submit: the watch's own count. */
+const leftAfter = (limit: number) =>
+  Array.from({ length: limit }, (_, i) => leavesRemaining({ counter: i + 1, limit, keyRequired: false, key: '', ended: false }))
+
 async function enterKey(text: string) {
   await inputFrame().find('input').setValue(text)
   await inputFrame().find('form').trigger('submit')
@@ -97,18 +101,18 @@ describe('leave watch', () => {
       param: session(),
       version: '2.0.2',
       alerts: [LEAVE_WARNING, LAST_LEAVE_WARNING, AUTO_SUBMIT_NOTICE, ''],
-      left: [2, 1, -1],
+      limit: 2,
     },
-    { case: 'limit 1', param: session({ pause_time: 1 }), version: '2.0.2', alerts: [LAST_LEAVE_WARNING, AUTO_SUBMIT_NOTICE, ''], left: [1, -1] },
-    { case: 'limit 0: the first leave submits', param: session({ pause_time: 0 }), version: '2.0.2', alerts: [AUTO_SUBMIT_NOTICE, ''], left: [-1] },
+    { case: 'limit 1', param: session({ pause_time: 1 }), version: '2.0.2', alerts: [LAST_LEAVE_WARNING, AUTO_SUBMIT_NOTICE, ''], limit: 1 },
+    { case: 'limit 0: the first leave submits', param: session({ pause_time: 0 }), version: '2.0.2', alerts: [AUTO_SUBMIT_NOTICE, ''], limit: 0 },
     {
       case: 'a 1.0.5 server: limit 2 whatever the paper says, and no key prompt',
       param: session({ pause_time: 0, is_set_password: true }),
       version: '1.0.5',
       alerts: [LEAVE_WARNING, LAST_LEAVE_WARNING, AUTO_SUBMIT_NOTICE, ''],
-      left: [2, 1, -1],
+      limit: 2,
     },
-  ])('$case', async ({ param, version, alerts, left }) => {
+  ])('$case', async ({ param, version, alerts, limit }) => {
     open(param, version)
     const seen: string[] = []
     for (let i = 0; i < alerts.length; i++) {
@@ -117,7 +121,7 @@ describe('leave watch', () => {
     }
     expect(seen).toEqual(alerts)
     expect(promptOpen()).toBe(false)
-    expect(frameCalls('showLeavesLeft').map((c) => c.args[0])).toEqual(left)
+    expect(frameCalls('showLeavesLeft').map((c) => c.args[0])).toEqual([...leftAfter(limit), -1])
   })
 
   it.each([
@@ -130,6 +134,17 @@ describe('leave watch', () => {
     vi.advanceTimersByTime(30_000)
     expect(platform.http.requestsTo('api/exam/getexampassword')).toEqual([])
     expect(frameCalls('showLeavesLeft')).toEqual([])
+  })
+
+  it.each([
+    { case: 'it passes nothing', args: [] },
+    { case: 'it passes its new record', args: [{ ...session(), pu: { id: 41, status: 0, pause_time: 1 } }] },
+  ])('runs after a re-exam of a paper opened submitted, when $case', async ({ args }) => {
+    open(session({ status: 2 }))
+    platform.windows.call({ winName: WIN, frameName: WIN }, 'examRestarted', args)
+    expect(await leave()).not.toBe('')
+    vi.advanceTimersByTime(10_000)
+    expect(platform.http.requestsTo('api/exam/getexampassword')).toHaveLength(1)
   })
 
   it('ends with the final submission and starts afresh after a re-exam', async () => {
@@ -146,7 +161,8 @@ describe('leave watch', () => {
 
     platform.windows.call({ winName: WIN, frameName: WIN }, 'examEnded', [])
     expect(await leave()).toBe('')
-    expect(frameCalls('showLeavesLeft').map((c) => c.args[0])).toEqual([2, 1, -1, -1, 2, -1])
+    const [first, second] = leftAfter(2)
+    expect(frameCalls('showLeavesLeft').map((c) => c.args[0])).toEqual([first, second, -1, -1, first, -1])
   })
 })
 
