@@ -4,9 +4,15 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { configDocumentRoute } from './config-doc'
 import { openDatabase } from './db/schema'
 import { seedIfEmpty } from './db/seed'
+import { writeExamPictures } from './exams/pictures'
+import { seedExamsIfEmpty } from './exams/seed'
+import { examTestRoutes } from './exams/test-routes'
+import { FaultPlan, faultRoutes } from './faults'
 import { fileStoreRoute } from './files'
 import { acceptClientJson } from './json-body'
+import { listInstitutions } from './institutions'
 import { createOperationRegistry } from './operations'
+import { examRoutes } from './routes/exam'
 import { homeRoutes } from './routes/home'
 import { systemRoutes } from './routes/system'
 import { ucenterRoutes } from './routes/ucenter'
@@ -38,6 +44,9 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   const settings = options.settings ?? loadSettings()
   const db = openDatabase(options.dataDir)
   seedIfEmpty(db, options.dataDir)
+  seedExamsIfEmpty(db, Date.now())
+  writeExamPictures(options.dataDir, listInstitutions(db).map((institution) => institution.slug))
+  const testMode = options.testMode ?? false
 
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
@@ -48,10 +57,16 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   app.addHook('onClose', async () => db.close())
   acceptClientJson(app)
 
-  const operations = createOperationRegistry(app, db, settings)
+  const faults = testMode ? new FaultPlan() : undefined
+  const operations = createOperationRegistry(app, db, settings, faults)
   systemRoutes(operations)
   homeRoutes(operations)
   ucenterRoutes(operations)
+  examRoutes(operations)
+  if (faults) {
+    faultRoutes(app, faults)
+    examTestRoutes(app, db)
+  }
 
   configDocumentRoute(app, db)
   fileStoreRoute(app, db, options.dataDir)
@@ -59,7 +74,7 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
     db,
     account: settings.sms,
     timestampToleranceMs: settings.smsTimestampToleranceMs,
-    testMode: options.testMode ?? false,
+    testMode,
     onMessage: options.onSms ?? printSms,
   })
   await staticSite(app, options.staticDir ?? join(projectRoot, 'dist'))

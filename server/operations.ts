@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { authenticate } from './auth'
 import type { Db } from './db/schema'
 import { fail, type Envelope } from './envelope'
+import { answerUnderFault, type FaultPlan } from './faults'
 import { findOpenInstitution, type Institution } from './institutions'
 import type { ServerSettings } from './settings'
 
@@ -58,7 +59,8 @@ function bodyRecord(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
-export function createOperationRegistry(app: FastifyInstance, db: Db, settings: ServerSettings): OperationRegistry {
+/** `faults` (test mode) lets a request fail on purpose before or after its operation runs. */
+export function createOperationRegistry(app: FastifyInstance, db: Db, settings: ServerSettings, faults?: FaultPlan): OperationRegistry {
   /** The context of a request, or undefined when no open institution has that base path. */
   function contextOf(request: FastifyRequest): OperationContext | undefined {
     const slug = (request.params as { institution: string }).institution
@@ -67,16 +69,23 @@ export function createOperationRegistry(app: FastifyInstance, db: Db, settings: 
     return { db, settings, institution, body: bodyRecord(request.body), deviceId: headerText(request, 'appid') }
   }
 
+  function route(path: string, answer: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>): void {
+    app.post(`/:institution/${path}`, { errorHandler: answerFailure }, async (request: FastifyRequest, reply: FastifyReply) => {
+      const fault = faults?.take((request.params as { institution: string }).institution, path)
+      return fault ? answerUnderFault(fault, reply, () => answer(request, reply)) : answer(request, reply)
+    })
+  }
+
   return {
     open(path, handler, options = {}) {
-      app.post(`/:institution/${path}`, { errorHandler: answerFailure }, async (request: FastifyRequest, reply: FastifyReply) => {
+      route(path, async (request, reply) => {
         const context = contextOf(request)
         if (!context || (options.availableOn && !options.availableOn(context.institution))) return reply.callNotFound()
         return handler(context)
       })
     },
     signedIn(path, handler) {
-      app.post(`/:institution/${path}`, { errorHandler: answerFailure }, async (request: FastifyRequest, reply: FastifyReply) => {
+      route(path, async (request, reply) => {
         const context = contextOf(request)
         if (!context) return reply.callNotFound()
         const auth = authenticate(db, context.institution.id, headerText(request, 'token'))

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { examSchema } from '../exams/schema'
 
 export type Db = Database.Database
 
@@ -84,5 +85,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  db.exec(examSchema)
   return db
 }
