@@ -30,11 +30,11 @@ describe('leave watch', () => {
 
   it('says the texts and counts down the leaves left', () => {
     const watch = createLeaveWatch({ pu: { pause_time: 2 } }, true)
-    expect(leavesRemaining(watch)).toBe(3)
-    expect(onLeave(watch)).toEqual({ kind: 'warn', text: LEAVE_WARNING })
     expect(leavesRemaining(watch)).toBe(2)
-    expect(onLeave(watch)).toEqual({ kind: 'lastWarning', text: LAST_LEAVE_WARNING })
+    expect(onLeave(watch)).toEqual({ kind: 'warn', text: LEAVE_WARNING })
     expect(leavesRemaining(watch)).toBe(1)
+    expect(onLeave(watch)).toEqual({ kind: 'lastWarning', text: LAST_LEAVE_WARNING })
+    expect(leavesRemaining(watch)).toBe(0)
     expect(onLeave(watch)).toEqual({ kind: 'autoSubmit', text: AUTO_SUBMIT_NOTICE })
     expect(leavesRemaining(watch)).toBe(0)
   })

@@ -63,7 +63,8 @@ export function onLeave(watch: LeaveWatch): LeaveReaction {
 /** Leaves still allowed before the automatic submission. */
 export function leavesRemaining(watch: LeaveWatch): number {
   if (watch.ended) return 0
-  return Math.max(0, watch.limit + 1 - watch.counter)
+  // The leave that reaches past the limit submits: it is not one that is still allowed.
+  return Math.max(0, watch.limit - watch.counter)
 }
 
 /** A key poll result: a non-null `password` becomes the key, a non-null `is_set_password` the flag. */
