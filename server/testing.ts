@@ -106,3 +106,30 @@ export async function sendSms(test: TestApp, message: { phone: string; code: str
   const reply = await test.app.inject({ method: 'GET', url: `/sms/?${signedSmsQuery(test.settings.sms, message)}` })
   if (reply.json().Code !== 'OK') throw new Error(`SMS refused: ${reply.body}`)
 }
+
+/** A fresh exam with a not-begun attempt (test mode's POST /__test/exams). */
+export async function createExam(app: FastifyInstance, body: Record<string, unknown>): Promise<{ exam_id: number; attempt_id: number }> {
+  const reply = await app.inject({ method: 'POST', url: '/__test/exams', payload: { slug: 'cloud', uname: 'demo', title: '测试考试', ...body } })
+  if (reply.statusCode !== 200) throw new Error(`exam not created: ${reply.body}`)
+  return reply.json()
+}
+
+export interface AttemptState {
+  status: number
+  answers: Record<string, string>
+  saves: number
+  scorings: number
+  score: number | null
+}
+
+export async function attemptState(app: FastifyInstance, attemptId: number, slug = 'cloud'): Promise<AttemptState> {
+  const reply = await app.inject({ method: 'GET', url: `/__test/exams/attempt?slug=${slug}&attempt_id=${attemptId}` })
+  if (reply.statusCode !== 200) throw new Error(`attempt not read: ${reply.body}`)
+  return reply.json()
+}
+
+/** Lets `seconds` pass for one exam. */
+export async function passTime(app: FastifyInstance, examId: number, seconds: number, slug = 'cloud'): Promise<void> {
+  const reply = await app.inject({ method: 'POST', url: '/__test/exams/clock', payload: { slug, exam_id: examId, seconds } })
+  if (reply.statusCode !== 200) throw new Error(`clock not moved: ${reply.body}`)
+}
