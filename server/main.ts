@@ -15,6 +15,7 @@ console.log('演示账号：demo 或手机号 13800138000，密码 demo1234（Zo
 console.log('示范人民医院另有账号 nurse01（手机号 13900139000），密码 nurse1234。')
 console.log('该院登录需要短信验证码，验证码发往账号一栏的号码，请在账号一栏填手机号。')
 console.log('短信验证码不会真的发出，会打印在本控制台上。')
+console.log('演示考试：demo 在两家机构各有15场（见 server/README.md），「心肺复苏考试（即将开考）」在首次启动90秒后开考；demo2（密码 demo1234）没有考试。')
 
 let stopping = false
 async function stop(): Promise<void> {

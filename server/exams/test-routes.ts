@@ -110,8 +110,8 @@ export function examTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/exams/admin', (request, reply) => answering(reply, () => {
     const body = input(request.body)
     const institution = institutionOf(db, body.slug)
-    const action = choice(body.action, ['reopen', 'remove'] as const, 'action', 'reopen')
-    if (body.action === undefined) throw new BadRequest('action must be reopen or remove')
+    if (body.action !== 'reopen' && body.action !== 'remove') throw new BadRequest('action must be reopen or remove')
+    const action = body.action
     const { attempt } = attemptOf(db, institution, integer(body.attempt_id, 'attempt_id'))
     if (action === 'remove') writeAttempt(db, { ...attempt, admin_state: 'removed' })
     // A candidate sitting the paper hears of it at the next submission; otherwise it takes effect at once.
