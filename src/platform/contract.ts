@@ -264,17 +264,33 @@ export interface Push {
 
 export type DownloadState = 0 | 1 | 2
 
+/** 0 downloading (at least once, at the start), 1 finished and stored whole, 2 failed. */
 export interface DownloadProgress {
   state: DownloadState
+  /** 0-100; stays 0 while the size is unknown. */
   percent: number
   savePath?: string
 }
 
+/**
+ * The app's private file store. Local paths have the form "fs://download/NAME". A download that
+ * fails stores nothing under its path; its partial bytes are kept apart so the next download of the
+ * same address resumes.
+ */
 export interface Files {
   download(options: { url: string; savePath: string }, onProgress: (p: DownloadProgress) => void): void
   exists(path: string): Promise<boolean>
+  /** Removes the file at the path, and nothing else. */
   remove(path: string): Promise<void>
+  /** The stored file at a local path. */
+  read(path: string): Promise<Blob | undefined>
+  /** Bytes of the stored file at a local path. */
+  size(path: string): Promise<number | undefined>
+  /** Bytes all downloads take on the device. */
+  usage(): Promise<number>
+  /** Bytes of disposable files; downloads are not among them. */
   cacheSize(): Promise<number>
+  /** Removes disposable files; never downloads. */
   clearCache(): Promise<void>
 }
 

@@ -25,6 +25,9 @@ import type {
 } from '../contract'
 import { LocalEventHub, addressKey } from '../events'
 import { webCrypto } from '../web-crypto'
+import { FakeFiles } from './files'
+
+export { FakeFiles, type FakeDownload, type FakeServed } from './files'
 
 // ---------------------------------------------------------------------------------------------
 
@@ -503,6 +506,7 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs
   permissions: FakePermissions
   push: FakePush
+  files: FakeFiles
   device: Device & { systemType: Device['systemType'] }
 }
 
@@ -528,5 +532,6 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
     permissions: new FakePermissions(),
     crypto: webCrypto,
     push: new FakePush(),
+    files: new FakeFiles(),
   }
 }
