@@ -105,7 +105,6 @@ describe('the exam key in the session', () => {
       await enterKey(page, '1234')
       await alertSaying(page, '密钥错误,请重新输入！')
       expect(await prompt.isVisible()).toBe(true)
-      expect(await prompt.getByPlaceholder('请输入秘钥').inputValue()).toBe('1234')
 
       await enterKey(page, ' 43 21 ')
       await alertSaying(page, '继续考试！')

@@ -143,9 +143,12 @@ export async function dismissAlertsFor(page: Page, quietMs = 1500): Promise<stri
   }
 }
 
-/** The input dialog page (the exam key prompt). */
+/** The input dialog page (the exam key prompt), while it shows: hidden, it stays in place, transparent. */
 export function inputDialog(page: Page, title = '输入试卷秘钥'): Locator {
-  return page.locator('form[role="dialog"]').filter({ visible: true }).filter({ has: page.locator(`h3:text-is("${title}")`) })
+  return page
+    .locator('.dialog-mask.is-shown form[role="dialog"]')
+    .filter({ visible: true })
+    .filter({ has: page.locator(`h3:text-is("${title}")`) })
 }
 
 export async function enterKey(page: Page, key: string): Promise<void> {
@@ -195,7 +198,8 @@ export async function openFormalExams(page: Page): Promise<Locator> {
   await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
   await main.getByRole('tab', { name: '正式考试' }).click()
   const frm = formalExamsPage(page)
-  await waitUntil(async () => expect(await frm.isVisible()).toBe(true))
+  // The group scrolls to the page: wait until it has come to rest in view.
+  await waitUntil(async () => expect(Math.abs((await frm.boundingBox())?.x ?? 999)).toBeLessThan(1))
   return frm
 }
 
