@@ -154,6 +154,44 @@ describe('the formal exam session', () => {
     })
   })
 
+  describe('the countdown', () => {
+    it.each([
+      [301, '剩余5分钟', ['只剩5分钟了哦!!!']],
+      [61, '剩余1分钟', []],
+    ])('from %i seconds announces "%s" and alerts %j', async (remain, announced, alerts) => {
+      const { wrapper, platform } = open(formalParam({ remain_time: remain }), (platform) => {
+        platform.http.route('api/exam/getremaintime', okEnvelope(1))
+      })
+      await tick(2000)
+      expect(wrapper.find('.control-bar__announce').text()).toBe(announced)
+      expect(platform.dialogs.alerts()).toEqual(alerts)
+    })
+
+    it('waits for the server\'s time when none was handed over, instead of submitting', async () => {
+      const { wrapper, platform } = open(formalParam({ remain_time: undefined }), (platform) => {
+        platform.http.route('api/exam/getremaintime', failedReply('网络连接失败'), { once: true })
+      })
+      await tick(5000)
+      expect(sent(platform, 'api/exam/subanswer')).toHaveLength(0)
+      await tick(5000)
+      expect(wrapper.find('[role="timer"]').text()).toBe('00:30:00')
+      await tick(1000)
+      expect(wrapper.find('[role="timer"]').text()).toBe('00:29:59')
+      expect(sent(platform, 'api/exam/subanswer')).toHaveLength(0)
+    })
+
+    it('synchronises as soon as the app comes back', async () => {
+      const { wrapper, platform } = open()
+      await tick(0)
+      platform.http.route('api/exam/getremaintime', okEnvelope(601))
+      platform.events.emitShell('resume', (p) => p.winName === WIN)
+      await tick(0)
+      expect(sent(platform, 'api/exam/getremaintime')).toHaveLength(2)
+      expect(wrapper.find('[role="timer"]').text()).toBe('00:10:00')
+      expect(wrapper.find('[role="timer"]').attributes('aria-label')).toBe('剩余时间 00:10:00')
+    })
+  })
+
   describe('saving', () => {
     it('saves the formal answer list every minute and shows when it reached the server', async () => {
       const { wrapper, platform } = open(formalParam({ remain_time: 61 }), (platform) => {
