@@ -5,6 +5,7 @@ import { webCrypto } from '../web-crypto'
 import ShellRoot from './ShellRoot.vue'
 import { createBrowserDevice } from './device'
 import { endAllOverlays, endProgressOfWindow, vantDialogs } from './dialogs'
+import { createBrowserFiles } from './files'
 import { fetchHttp } from './http'
 import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
@@ -34,6 +35,7 @@ export function createWebPlatform(): WebShell {
     permissions: browserPermissions,
     crypto: webCrypto,
     push: localPush,
+    files: createBrowserFiles(),
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
