@@ -103,18 +103,28 @@ export async function waitUntil(check: () => Promise<void> | void, timeout = 15_
 
 // ---------------------------------------------------------------- dialogs
 
-/** The shell's alert and confirm dialogs (the input dialog is a page of its own). */
+/** The shell's alert or confirm dialog on screen (not one on its way out; the input dialog is a page of its own). */
 export function shellDialog(page: Page): Locator {
-  return page.locator('.van-dialog').filter({ visible: true })
+  return page.locator('.van-dialog:not(.van-dialog-bounce-leave-active)').filter({ visible: true })
 }
 
-/** Waits for the shell dialog, answers it with its confirm button and returns its message. */
+/** Waits for the shell dialog, answers it with one of its buttons and returns its title and message. */
 export async function answerDialog(page: Page, button = '确定', timeout = 15_000): Promise<string> {
-  const dialog = shellDialog(page)
-  await dialog.first().waitFor({ timeout })
-  const text = (await dialog.first().locator('.van-dialog__message, .van-dialog__header').allInnerTexts()).join('\n')
-  await dialog.first().getByRole('button', { name: button }).click()
-  await dialog.first().waitFor({ state: 'hidden' })
+  const dialog = shellDialog(page).first()
+  await dialog.waitFor({ timeout })
+  const text = (await dialog.locator('.van-dialog__header, .van-dialog__message').allInnerTexts()).join('\n')
+  await dialog.getByRole('button', { name: button }).click()
+  // Vant shows every dialog in one element: the answered one is gone once that element leaves,
+  // hides, or shows another text.
+  await waitUntil(async () => {
+    const gone = await page.evaluate((before) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.getClientRects().length > 0)
+      const textOf = (el: HTMLElement) =>
+        [...el.querySelectorAll<HTMLElement>('.van-dialog__header, .van-dialog__message')].map((part) => part.innerText).join('').replace(/\s+/g, '')
+      return shown.every((el) => /bounce-(leave|enter)/.test(el.className) || textOf(el) !== before)
+    }, text.replace(/\s+/g, ''))
+    expect(gone).toBe(true)
+  }, 5000)
   return text
 }
 
@@ -266,4 +276,76 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   if (!box) throw new Error('the list is not on screen')
   const x = box.x + box.width / 2
   await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 16)
+}
+
+// ---------------------------------------------------------------- answering
+
+/** The question page on screen (the slider keeps its neighbours in the DOM too). */
+export function currentQuestion(session: Locator): Locator {
+  return session.locator('.swiper-slide-active article.question-page')
+}
+
+export async function currentNumber(session: Locator): Promise<number> {
+  const label = (await currentQuestion(session).getAttribute('aria-label')) ?? ''
+  return Number(/第(\d+)题/.exec(label)?.[1] ?? NaN)
+}
+
+export function optionsOf(question: Locator): Locator {
+  return question.locator('[role="radio"], [role="checkbox"]')
+}
+
+/** Taps the option of the current question whose text is `text`. */
+export async function choose(session: Locator, text: string): Promise<void> {
+  const question = currentQuestion(session)
+  await optionsOf(question).filter({ has: question.page().locator('.question-page__html', { hasText: new RegExp(`^${escapeRegExp(text)}$`) }) }).click()
+}
+
+/** Types a written answer into the current question. */
+export async function write(session: Locator, text: string): Promise<void> {
+  const box = currentQuestion(session).locator('textarea')
+  await box.fill(text)
+  await box.blur()
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+export function sheetButton(session: Locator): Locator {
+  return session.getByRole('button', { name: '答题卡', exact: true })
+}
+
+export function answerSheet(session: Locator): Locator {
+  return session.getByRole('region', { name: '答题卡' })
+}
+
+export async function openSheet(session: Locator): Promise<Locator> {
+  if ((await sheetButton(session).getAttribute('aria-expanded')) !== 'true') await sheetButton(session).click()
+  const sheet = answerSheet(session)
+  await sheet.waitFor()
+  return sheet
+}
+
+export function sheetCell(session: Locator, n: number): Locator {
+  return answerSheet(session).getByRole('button', { name: new RegExp(`^第${n}题 `) })
+}
+
+/** Shows question `n` through the answer sheet. */
+export async function goTo(session: Locator, n: number): Promise<Locator> {
+  await openSheet(session)
+  await sheetCell(session, n).click()
+  await answerSheet(session).waitFor({ state: 'detached' })
+  await waitUntil(async () => expect(await currentNumber(session)).toBe(n))
+  return currentQuestion(session)
+}
+
+/** "提交试卷", confirmed; resolves once the paper went in and came back with its result. */
+export async function submitPaper(page: Page, session: Locator): Promise<void> {
+  await session.getByRole('button', { name: '提交试卷' }).click()
+  expect(await answerDialog(page)).toContain('确定提交试卷？')
+  await alertSaying(page, '试卷提交成功', 30_000)
+}
+
+export function scorePanel(session: Locator): Locator {
+  return session.getByRole('region', { name: '考试结果' })
 }
