@@ -12,8 +12,15 @@ import { fileStoreRoute } from './files'
 import { acceptClientJson } from './json-body'
 import { listInstitutions } from './institutions'
 import { createOperationRegistry } from './operations'
+import { FileFaultPlan } from './resources/file-faults'
+import { seedResourcesIfEmpty, writeResourceFiles } from './resources/seed'
+import { resourceTestRoutes } from './resources/test-routes'
+import { admissionRoutes, withAdmissionExamList } from './routes/admission'
+import { collectRoutes } from './routes/collect'
 import { examRoutes } from './routes/exam'
 import { homeRoutes } from './routes/home'
+import { medicinalRoutes } from './routes/medicinal'
+import { sourceRoutes } from './routes/source'
 import { systemRoutes } from './routes/system'
 import { ucenterRoutes } from './routes/ucenter'
 import { loadSettings, projectRoot, type ServerSettings } from './settings'
@@ -46,6 +53,8 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   seedIfEmpty(db, options.dataDir)
   seedExamsIfEmpty(db, Date.now())
   writeExamPictures(options.dataDir, listInstitutions(db).map((institution) => institution.slug))
+  seedResourcesIfEmpty(db, Date.now())
+  writeResourceFiles(options.dataDir)
   const testMode = options.testMode ?? false
 
   const app = Fastify({
@@ -62,14 +71,20 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   systemRoutes(operations)
   homeRoutes(operations)
   ucenterRoutes(operations)
-  examRoutes(operations)
+  examRoutes(withAdmissionExamList(operations))
+  sourceRoutes(operations)
+  collectRoutes(operations)
+  medicinalRoutes(operations)
+  admissionRoutes(operations, options.dataDir)
+  const fileFaults = testMode ? new FileFaultPlan() : undefined
   if (faults) {
     faultRoutes(app, faults)
     examTestRoutes(app, db)
   }
+  if (fileFaults) resourceTestRoutes(app, db, fileFaults)
 
   configDocumentRoute(app, db)
-  fileStoreRoute(app, db, options.dataDir)
+  fileStoreRoute(app, db, options.dataDir, fileFaults)
   smsGateway(app, {
     db,
     account: settings.sms,
