@@ -72,4 +72,14 @@ export interface Base extends StoreOps {
   // exams
   /** Opens a formal exam by attempt id, or by exam id (`b`: fetch the paper without the state check). */
   openExam(id: number, eid?: number, b?: boolean, isScannerExam?: boolean): void
+
+  // downloads
+  /**
+   * Opens the file when it was downloaded before and is still on the device; otherwise asks, then
+   * downloads it. `register` is given the local path once, when the download starts, and adds the
+   * download record. `kind`: "source", "announcement", "task" or "admission".
+   */
+  _downloadFile(register: (path: string) => void, path: string, kind: string, name?: unknown, id?: unknown, addtime?: unknown): void
+  /** Opens a downloaded file by the extension of its local path. */
+  _openFile(path: string): Promise<void>
 }

@@ -2,6 +2,7 @@
 import { usePageContext, type PageContext } from '../platform/page'
 import { compareVersion } from '../features/version/compare-version'
 import type { Base } from './base-types'
+import { createDownloads } from './downloads'
 import { createFeedback } from './feedback'
 import { createLoginOpener } from './login-opener'
 import { createOpenExam } from './open-exam'
@@ -25,6 +26,7 @@ function assemble(ctx: PageContext): Base {
   const push = createPushOps(ctx, { stores, isEgtVersion, get: access.get })
   const systemInfo = createSystemInfoOps(ctx, { stores, utils, startPush: push.startPush })
   const openExam = createOpenExam(ctx, { get: access.get, feedback, windows, utils })
+  const downloads = createDownloads(ctx, { stores, utils, feedback })
 
   return {
     ...stores,
@@ -40,6 +42,8 @@ function assemble(ctx: PageContext): Base {
     setNotifyKey: push.setNotifyKey,
     setNotifyAlias: push.setNotifyAlias,
     openExam,
+    _downloadFile: downloads._downloadFile,
+    _openFile: downloads._openFile,
   }
 }
 
