@@ -202,6 +202,13 @@ describe('browser Files', () => {
     expect(await files.read(path)).toBeUndefined()
   })
 
+  it('downloads where the browser offers no storage manager to ask', async () => {
+    const server = new FileServer()
+    const files = createBrowserFiles({ dbName: `files-test-${++dbCount}`, fetch: server.fetch })
+
+    expect((await download(files)).at(-1)?.state).toBe(1)
+  })
+
   it('keeps no cache to report or clear, and clearing it leaves downloads alone', async () => {
     const { files } = setup()
     await download(files)
