@@ -2,4 +2,7 @@
 import { startWebShell } from './platform/web'
 import { loadPage } from './pages'
 
-startWebShell({ element: document.getElementById('app')!, resolvePage: loadPage, startPage: 'index' })
+// The app's one sanitiser, for the viewer's Word documents; it loads with its first use.
+const loadSanitizer = async () => (await import('./core/sanitize')).sanitizeHtml
+
+startWebShell({ element: document.getElementById('app')!, resolvePage: loadPage, startPage: 'index', loadSanitizer })

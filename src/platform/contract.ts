@@ -294,12 +294,30 @@ export interface Files {
   clearCache(): Promise<void>
 }
 
-export interface DocumentViewer {
-  open(path: string): Promise<void>
+/** What the viewer and the player say in the bar; the file's own name when no title is given. */
+export interface MediaOptions {
+  title?: string
 }
 
+/**
+ * A viewer or player that cannot go on rejects with this record (also as an `Error` whose
+ * message is `msg`): "missing" when nothing is stored at the path, "unsupported" when the device
+ * cannot play or show it. `msg` is a text for the user.
+ */
+export interface MediaFailure {
+  code: 'missing' | 'unsupported'
+  msg: string
+}
+
+/** Shows a stored file in a window over the app (back and Escape close it); resolves once it shows. */
+export interface DocumentViewer {
+  open(path: string, options?: MediaOptions): Promise<void>
+}
+
+/** Plays one stored audio file at a time; a new one ends the one before. */
 export interface AudioPlayer {
-  play(path: string): Promise<void>
+  /** Resolves once playing, or once waiting for the user's tap where the browser wants one. */
+  play(path: string, options?: MediaOptions): Promise<void>
   stop(): void
 }
 
@@ -315,6 +333,7 @@ export interface Pictures {
 }
 
 export interface VideoPlayback {
+  /** Landscape for a full-screen video; portrait on leaving it. Quietly nothing where not allowed. */
   setOrientation(orientation: 'portrait' | 'landscape'): void
 }
 

@@ -26,8 +26,10 @@ import type {
 import { LocalEventHub, addressKey } from '../events'
 import { webCrypto } from '../web-crypto'
 import { FakeFiles } from './files'
+import { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
 
 export { FakeFiles, type FakeDownload, type FakeServed } from './files'
+export { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
 
 // ---------------------------------------------------------------------------------------------
 
@@ -507,6 +509,9 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions
   push: FakePush
   files: FakeFiles
+  documents: FakeDocumentViewer
+  audio: FakeAudioPlayer
+  video: FakeVideoPlayback
   device: Device & { systemType: Device['systemType'] }
 }
 
@@ -515,6 +520,7 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
   const windows = new FakeWindowHost('main_index', events)
   const dialogs = new FakeDialogs()
   windows.onWindowClosed = (name) => dialogs.endProgressOfWindow(name)
+  const files = new FakeFiles()
   return {
     windows,
     events,
@@ -532,6 +538,9 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
     permissions: new FakePermissions(),
     crypto: webCrypto,
     push: new FakePush(),
-    files: new FakeFiles(),
+    files,
+    documents: new FakeDocumentViewer(files),
+    audio: new FakeAudioPlayer(files),
+    video: new FakeVideoPlayback(),
   }
 }

@@ -11,6 +11,8 @@ import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
 import { localPush } from './push'
 import { localPageStorage, localPreferences } from './storage'
+import { browserVideoPlayback } from './video-playback'
+import { createWebAudioPlayer, createWebDocumentViewer, type ViewerDeps } from './viewer'
 import { WebWindowHost } from './window-host'
 import { wireBackKey } from './back-key'
 import { wireAppEvents } from './app-events'
@@ -21,9 +23,16 @@ export interface WebShell {
   host: WebWindowHost
 }
 
-export function createWebPlatform(): WebShell {
+export interface WebShellOptions {
+  /** The app's sanitiser, for markup the viewer makes from Word documents. */
+  loadSanitizer?: ViewerDeps['loadSanitizer']
+}
+
+export function createWebPlatform(options: WebShellOptions = {}): WebShell {
   const events = new LocalEventHub()
   const host = new WebWindowHost(events)
+  const files = createBrowserFiles()
+  const viewerDeps: ViewerDeps = { read: (path) => files.read(path), loadSanitizer: options.loadSanitizer }
   const platform: Platform = {
     windows: host,
     events,
@@ -35,7 +44,10 @@ export function createWebPlatform(): WebShell {
     permissions: browserPermissions,
     crypto: webCrypto,
     push: localPush,
-    files: createBrowserFiles(),
+    files,
+    documents: createWebDocumentViewer(viewerDeps),
+    audio: createWebAudioPlayer(viewerDeps),
+    video: browserVideoPlayback,
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
@@ -45,12 +57,14 @@ export function createWebPlatform(): WebShell {
 }
 
 /** Mounts the shell and opens the start page as the bottom window. */
-export function startWebShell(options: {
-  element: Element
-  resolvePage: (path: string) => Promise<Component | undefined>
-  startPage: string
-}): WebShell {
-  const shell = createWebPlatform()
+export function startWebShell(
+  options: WebShellOptions & {
+    element: Element
+    resolvePage: (path: string) => Promise<Component | undefined>
+    startPage: string
+  },
+): WebShell {
+  const shell = createWebPlatform(options)
   createApp(ShellRoot, { host: shell.host, resolvePage: options.resolvePage }).mount(options.element)
   wireBackKey(shell.host)
   wireAppEvents(shell.host)
