@@ -13,6 +13,7 @@ export const _urlConfig: Record<string, { title?: string; head: string }> = {
   'course/course_detail': { title: '课程详情', head: 'course/course_detail_head' },
   'source/body': { head: 'source/head' },
   'notification/body': { head: 'notification/head' },
+  'common/video_play': { title: '视频播放', head: DEFAULT_HEAD },
 }
 
 export interface WindowOps {
