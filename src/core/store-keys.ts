@@ -44,6 +44,8 @@ export const CacheKey = {
   myscource_search_history: 'myscource_search_history',
   /** Prefix of the answer journals of formal exams (see `examJournalKeyOf`). */
   exam_journal: 'exam_journal',
+  /** Prefix of the practice answers not yet on the server (see `practiceAnswerQueueKeyOf`). */
+  practice_answer_queue: 'practice_answer_queue',
 } as const
 
 export type CacheKeyName = (typeof CacheKey)[keyof typeof CacheKey]
@@ -62,4 +64,9 @@ export function cacheKeyOf(path: string, request?: unknown): string {
 /** The answer journal of one attempt, kept apart per server and user. */
 export function examJournalKeyOf(baseUrl: string, userId: unknown, attemptId: number): string {
   return `${CacheKey.exam_journal}:${JSON.stringify([baseUrl, userId ?? '', attemptId])}`
+}
+
+/** The practice answers waiting to be sent, kept apart per server and user. */
+export function practiceAnswerQueueKeyOf(baseUrl: string, userId: unknown): string {
+  return `${CacheKey.practice_answer_queue}:${JSON.stringify([baseUrl, userId ?? ''])}`
 }
