@@ -2,15 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import {
   alertSaying,
+  alertsSaying,
   attemptOnServer,
   createExam,
   enterKey,
   inputDialog,
   leaveApp,
   openExamFromTab,
+  scorePanel,
   shellDialog,
   signedInPhone,
-  waitUntil,
 } from './exam-steps'
 
 let demo: Demo
@@ -42,8 +43,7 @@ describe('the leave watch', () => {
       expect((await attemptOnServer(demo, exam.attempt_id)).status).toBe(1)
 
       await leaveApp(page)
-      await alertSaying(page, '因你多次退出考试界面,系统自动交卷！')
-      await alertSaying(page, '试卷提交成功')
+      await alertsSaying(page, ['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
       const attempt = await attemptOnServer(demo, exam.attempt_id)
       expect(attempt.status).toBe(2)
       expect(attempt.scorings).toBe(1)
@@ -67,9 +67,8 @@ describe('the leave watch', () => {
     try {
       await openExamFromTab(page, title)
       await leaveApp(page)
-      const seen = await alertSaying(page, '因你多次退出考试界面,系统自动交卷！')
-      expect(seen).toHaveLength(1)
-      await alertSaying(page, '试卷提交成功')
+      const seen = await alertsSaying(page, ['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
+      expect(seen).toHaveLength(2)
       const attempt = await attemptOnServer(demo, exam.attempt_id)
       expect(attempt.status).toBe(2)
       expect(attempt.scorings).toBe(1)
@@ -129,7 +128,8 @@ describe('the countdown', () => {
       const timer = session.getByRole('timer')
       await expect.poll(() => timer.innerText()).toMatch(/^00:00:[0-2]\d$/)
       await alertSaying(page, '试卷提交成功', 45_000)
-      await waitUntil(async () => expect(await timer.innerText()).toBe('00:00:00'))
+      await timer.waitFor({ state: 'detached' })
+      await scorePanel(session).waitFor()
       const attempt = await attemptOnServer(demo, exam.attempt_id)
       expect(attempt.status).toBe(2)
       expect(attempt.scorings).toBe(1)

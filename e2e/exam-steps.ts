@@ -103,26 +103,35 @@ export async function waitUntil(check: () => Promise<void> | void, timeout = 15_
 
 // ---------------------------------------------------------------- dialogs
 
-/** The shell's alert or confirm dialog on screen (not one on its way out; the input dialog is a page of its own). */
+// Alerts and confirmations come two ways: the shell's own dialog (Vant, one element that every
+// dialog reuses) and a screen's dialog frame (`dialog/alert`, transparent while hidden).
+const ALERT_SELECTOR = '.van-dialog:not(.van-dialog-bounce-leave-active), .dialog-mask.is-shown [role="alertdialog"]'
+const ALERT_TEXT_SELECTOR = '.van-dialog__header, .van-dialog__message, .dialog-card__title, .dialog-card__msg'
+
+/** An alert or confirm dialog on screen (not one on its way out; the input dialog is not one). */
 export function shellDialog(page: Page): Locator {
-  return page.locator('.van-dialog:not(.van-dialog-bounce-leave-active)').filter({ visible: true })
+  return page.locator(ALERT_SELECTOR).filter({ visible: true })
 }
 
-/** Waits for the shell dialog, answers it with one of its buttons and returns its title and message. */
+/** Waits for an alert or confirmation, answers it with one of its buttons and returns its title and message. */
 export async function answerDialog(page: Page, button = '确定', timeout = 15_000): Promise<string> {
-  const dialog = shellDialog(page).first()
-  await dialog.waitFor({ timeout })
-  const text = (await dialog.locator('.van-dialog__header, .van-dialog__message').allInnerTexts()).join('\n')
+  await shellDialog(page).first().waitFor({ timeout })
+  // The shell's dialog lies over every frame: answer it first.
+  const shell = page.locator('.van-dialog:not(.van-dialog-bounce-leave-active)').filter({ visible: true }).first()
+  const dialog = (await shell.count()) > 0 ? shell : shellDialog(page).first()
+  const text = (await dialog.locator(ALERT_TEXT_SELECTOR).allInnerTexts()).join('\n')
   await dialog.getByRole('button', { name: button }).click()
-  // Vant shows every dialog in one element: the answered one is gone once that element leaves,
-  // hides, or shows another text.
+  // The answered dialog is gone once it leaves, hides, or its element shows another text.
   await waitUntil(async () => {
-    const gone = await page.evaluate((before) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.getClientRects().length > 0)
-      const textOf = (el: HTMLElement) =>
-        [...el.querySelectorAll<HTMLElement>('.van-dialog__header, .van-dialog__message')].map((part) => part.innerText).join('').replace(/\s+/g, '')
-      return shown.every((el) => /bounce-(leave|enter)/.test(el.className) || textOf(el) !== before)
-    }, text.replace(/\s+/g, ''))
+    const gone = await page.evaluate(
+      ({ before, selector, parts }) => {
+        const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.getClientRects().length > 0)
+        const textOf = (el: HTMLElement) =>
+          [...el.querySelectorAll<HTMLElement>(parts)].map((part) => part.innerText).join('').replace(/\s+/g, '')
+        return shown.every((el) => /bounce-(leave|enter)/.test(el.className) || textOf(el) !== before)
+      },
+      { before: text.replace(/\s+/g, ''), selector: ALERT_SELECTOR, parts: ALERT_TEXT_SELECTOR },
+    )
     expect(gone).toBe(true)
   }, 5000)
   return text
@@ -139,6 +148,18 @@ export async function alertSaying(page: Page, text: string | RegExp, timeout = 1
     seen.push(message)
     if (typeof text === 'string' ? message.includes(text) : text.test(message)) return seen
   }
+}
+
+/** Taps alerts away until each of `texts` has shown, in whatever order; returns every text seen. */
+export async function alertsSaying(page: Page, texts: string[], timeout = 30_000): Promise<string[]> {
+  const seen: string[] = []
+  const deadline = Date.now() + timeout
+  while (!texts.every((text) => seen.some((message) => message.includes(text)))) {
+    const left = deadline - Date.now()
+    if (left <= 0) throw new Error(`alerts ${JSON.stringify(texts)} did not all show; seen: ${JSON.stringify(seen)}`)
+    seen.push(await answerDialog(page, '确定', left))
+  }
+  return seen
 }
 
 /** Taps away every alert that shows up within `quietMs`; returns their texts. */
