@@ -2,7 +2,7 @@
 // sections, and the slide on show. Formatting touches only data; nothing per question is drawn.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { formatData, loadPaper, positionHeader, toTypeMap, type LoadedPaper, type TypeMap } from '../../features/exam/paper'
-import type { TypeGroup, TypeRecord } from '../../features/exam/types'
+import type { Question, TypeGroup, TypeRecord } from '../../features/exam/types'
 
 export function useSessionPaper() {
   let types: TypeMap = new Map()
@@ -10,6 +10,8 @@ export function useSessionPaper() {
   const list = shallowRef<TypeGroup[]>([])
   const paper = shallowRef<LoadedPaper>({ slides: [], sections: [], sectionOf: new Map() })
   const current = ref(0)
+  /** The slide the slider starts on. */
+  const start = ref(0)
   /** Raised on every load: the slider is built afresh for each paper. */
   const generation = ref(0)
 
@@ -20,6 +22,7 @@ export function useSessionPaper() {
     list,
     paper,
     current,
+    start,
     generation,
     header,
     slideCount,
@@ -27,15 +30,38 @@ export function useSessionPaper() {
     takeTypes(given: TypeRecord[] | TypeMap | null | undefined) {
       types = toTypeMap(given)
     },
-    /** Formats a raw list in place, then loads it as the screen's paper (`formatData` + `load`). */
-    formatAndLoad(raw: TypeGroup[]): TypeGroup[] {
+    /**
+     * Formats a raw list in place, then loads it as the screen's paper (`formatData` + `load`).
+     * `startAt` picks the slide to start on from the formatted questions (the first by default).
+     */
+    formatAndLoad(raw: TypeGroup[], startAt?: (questions: Question[]) => number): TypeGroup[] {
       formatData(raw, types)
       const held = reactive(raw) as TypeGroup[]
       list.value = held
       paper.value = loadPaper(held, types, paper.value)
-      current.value = 0
+      const count = paper.value.slides.length
+      const wanted = startAt ? startAt(paper.value.slides.map((slide) => slide.question)) : 0
+      start.value = count === 0 ? 0 : Math.min(Math.max(Number.isInteger(wanted) ? wanted : 0, 0), count - 1)
+      current.value = start.value
       generation.value++
       return held
+    },
+    /** Type ids of the list that the held type list does not know. */
+    unknownTypes(groups: TypeGroup[]): number[] {
+      return [...new Set(groups.map((group) => Number(group.type_id)))].filter((id) => !types.has(id) || !types.get(id)!.name)
+    },
+    /** A fresh type list: known names and instructions follow it, on the sections shown too. */
+    refreshTypes(fresh: TypeRecord[] | null | undefined) {
+      for (const [id, record] of toTypeMap(fresh)) {
+        const held = types.get(id)
+        if (held) Object.assign(held, { name: record.name, desc: record.desc ?? null, score: record.score })
+        else types.set(id, record)
+      }
+      for (const group of list.value) {
+        const type = types.get(Number(group.type_id))
+        if (type?.name) group.name = type.name
+      }
+      paper.value = { ...paper.value }
     },
     /** `currentSlide(i)`: the type bar follows the slide shown. */
     currentSlide(i: number) {

@@ -27,5 +27,7 @@ export function readDraft(stored: unknown): PracticeDraft | undefined {
 /** A draft worth keeping: one with questions (an empty batch must not replace an earlier draft). */
 export function draftOf(title: string, list: TypeGroup[], ajaxData: Record<string, unknown> | undefined): PracticeDraft | undefined {
   if (questionsOf(list).length === 0) return undefined
-  return { title, list: structuredClone(list), ajaxData: ajaxData ? structuredClone(ajaxData) : undefined }
+  // A copy by JSON: the screen holds the list as reactive proxies, which cannot be cloned.
+  const copy = JSON.parse(JSON.stringify({ list, ajaxData: ajaxData ?? null })) as { list: TypeGroup[]; ajaxData: Record<string, unknown> | null }
+  return { title, list: copy.list, ajaxData: copy.ajaxData ?? undefined }
 }
