@@ -1,7 +1,7 @@
 // pdf.js with everything it loads at run time taken from the app's own origin: the worker (a
 // build asset), the CJK character maps, the standard fonts and the image decoders (copied into
 // the build under pdfjs/), so Chinese documents show without the internet.
-import { GlobalWorkerOptions, PDFWorker, TextLayer, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
+import { GlobalWorkerOptions, PDFWorker, TextLayer, VerbosityLevel, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
 GlobalWorkerOptions.workerSrc = workerUrl
@@ -60,6 +60,7 @@ export function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
     useWorkerFetch: false,
     // Fonts are never compiled to code.
     isEvalSupported: false,
+    verbosity: VerbosityLevel.ERRORS,
   }).promise
 }
 
