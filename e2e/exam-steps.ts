@@ -370,3 +370,23 @@ export async function submitPaper(page: Page, session: Locator): Promise<void> {
 export function scorePanel(session: Locator): Locator {
   return session.getByRole('region', { name: '考试结果' })
 }
+
+/** The answer a question page shows: the letters ticked, or the text written. */
+export async function shownAnswer(question: Locator): Promise<string> {
+  const box = question.locator('textarea')
+  if ((await box.count()) > 0) return box.inputValue()
+  const letters = await optionsOf(question).evaluateAll((options) =>
+    options.filter((o) => o.getAttribute('aria-checked') === 'true').map((o) => o.querySelector('.question-page__letter')?.textContent?.trim() ?? ''),
+  )
+  return letters.join('')
+}
+
+/** Question number on screen of a question id of the full paper (the case's own id has none). */
+export function numberInFullPaper(id: number): number {
+  return id <= 113 ? id - 100 : id - 101
+}
+
+/** Answer journals on the device. */
+export async function journalKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('exam_journal')))
+}
