@@ -390,3 +390,49 @@ export function numberInFullPaper(id: number): number {
 export async function journalKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('exam_journal')))
 }
+
+export interface AlertWatch {
+  /** Texts of the alerts tapped away so far. */
+  seen: string[]
+  stop(): Promise<void>
+}
+
+/**
+ * Taps away every plain alert (one button) as it comes, while the test goes on; confirmations
+ * are left to the test. For runs in which failures may be reported at any moment.
+ */
+export function dismissAlertsAsTheyCome(page: Page): AlertWatch {
+  const seen: string[] = []
+  let stopped = false
+  const alerts = shellDialog(page).filter({ hasNot: page.locator('.van-dialog__cancel, .dialog-card__left') })
+  const loop = (async () => {
+    while (!stopped) {
+      try {
+        const alert = alerts.first()
+        if ((await alert.count()) > 0) {
+          const text = (await alert.locator(ALERT_TEXT_SELECTOR).allInnerTexts()).join('\n')
+          await alert.getByRole('button', { name: '确定' }).click({ timeout: 2000 })
+          seen.push(text)
+        }
+      } catch {
+        // Gone meanwhile, or the page is reloading: look again.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150))
+    }
+  })()
+  return {
+    seen,
+    async stop() {
+      stopped = true
+      await loop
+    },
+  }
+}
+
+/** The confirmation whose text holds `text`, answered with `button`. */
+export async function answerConfirm(page: Page, text: string, button = '确定', timeout = 15_000): Promise<void> {
+  const dialog = shellDialog(page).filter({ hasText: text }).first()
+  await dialog.waitFor({ timeout })
+  await dialog.getByRole('button', { name: button }).click()
+  await dialog.waitFor({ state: 'hidden', timeout: 5000 })
+}
