@@ -343,6 +343,29 @@ describe('chapter practice and question sets', () => {
     if (!('set_id' in fields)) expect(saves[0]).not.toHaveProperty('set_id')
   })
 
+  it('saves a written answer when it is left, when the learner moves on, and before leaving, each once', async () => {
+    const platform = newPlatform()
+    const written = (id: number) => ({ pid: id, list: [{ id, title: `简答${id}`, type_id: 4, ts_id: 4, answer: '要点' }] })
+    platform.http.route('api/practise/getq', okEnvelope(pageReply([{ type_id: 4, list: [written(61), written(62)] }], 1, 1)))
+    const { wrapper } = open(chapterParam(), platform)
+    await tick()
+    await wrapper.find('textarea').setValue('无菌')
+    expect(sent(platform, 'api/practise/subanswersingle')).toHaveLength(0)
+    await wrapper.find('textarea').trigger('blur')
+    await goTo(wrapper, 2)
+    await wrapper.find('textarea').setValue('洗手')
+    await goTo(wrapper, 1)
+    await wrapper.find('textarea').setValue('无菌操作')
+    platform.windows.call({ winName: WIN, frameName: 'exam_frm' }, 'back', [])
+    await tick()
+    expect(sent(platform, 'api/practise/subanswersingle')).toEqual([
+      { id: 61, uanswer: '无菌', type: 1 },
+      { id: 62, uanswer: '洗手', type: 1 },
+      { id: 61, uanswer: '无菌操作', type: 1 },
+    ])
+    expect(platform.windows.windowNames()).not.toContain(WIN)
+  })
+
   it('records the bank question of a set item', async () => {
     const platform = newPlatform()
     platform.http.route('api/practise/getq', okEnvelope(pageReply(setPage(), 1, 1)))
