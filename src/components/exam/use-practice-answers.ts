@@ -13,15 +13,23 @@ import { userIdOf } from './use-answer-journal'
 
 export const SAVE_PATH = 'api/practise/subanswersingle'
 
-export function usePracticeAnswers(ctx: PageContext, base: Base, utils: Utils) {
+/** Where a save goes and what is sent; older servers take chapter answers elsewhere. */
+export interface SaveRoute {
+  path(save: AnswerSave): string
+  body(save: AnswerSave): unknown
+}
+
+const NEW_SAVE_ROUTE: SaveRoute = { path: () => SAVE_PATH, body: (save) => save }
+
+export function usePracticeAnswers(ctx: PageContext, base: Base, utils: Utils, route: SaveRoute = NEW_SAVE_ROUTE) {
   const key = practiceAnswerQueueKeyOf(utils.baseUrl(), userIdOf(base._user()))
   const waiting = ref(0)
 
   // Not `get`: its own retries would send a save a second time beside the queue's.
   const send: SendSave = (save, done) => {
     base.ajax(
-      SAVE_PATH,
-      save,
+      route.path(save),
+      route.body(save),
       () => done('sent'),
       (failure) => {
         // The access layer has already told of a save that did not reach the server.
