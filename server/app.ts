@@ -12,14 +12,20 @@ import { fileStoreRoute } from './files'
 import { acceptClientJson } from './json-body'
 import { listInstitutions } from './institutions'
 import { createOperationRegistry } from './operations'
+import { seedPracticeIfEmpty } from './practice/seed'
+import { practiceTestRoutes } from './practice/test-routes'
 import { FileFaultPlan } from './resources/file-faults'
 import { seedResourcesIfEmpty, writeResourceFiles } from './resources/seed'
 import { resourceTestRoutes } from './resources/test-routes'
 import { admissionRoutes, withAdmissionExamList } from './routes/admission'
 import { collectRoutes } from './routes/collect'
+import { errorRoutes } from './routes/errors'
 import { examRoutes } from './routes/exam'
 import { homeRoutes } from './routes/home'
 import { medicinalRoutes } from './routes/medicinal'
+import { practiceRoutes } from './routes/practice'
+import { qsetRoutes } from './routes/qset'
+import { simulatedRoutes } from './routes/simulated'
 import { sourceRoutes } from './routes/source'
 import { systemRoutes } from './routes/system'
 import { ucenterRoutes } from './routes/ucenter'
@@ -52,6 +58,7 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   const db = openDatabase(options.dataDir)
   seedIfEmpty(db, options.dataDir)
   seedExamsIfEmpty(db, Date.now())
+  seedPracticeIfEmpty(db, Date.now())
   writeExamPictures(options.dataDir, listInstitutions(db).map((institution) => institution.slug))
   seedResourcesIfEmpty(db, Date.now())
   writeResourceFiles(options.dataDir)
@@ -76,10 +83,15 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   collectRoutes(operations)
   medicinalRoutes(operations)
   admissionRoutes(operations, options.dataDir)
+  practiceRoutes(operations)
+  qsetRoutes(operations)
+  simulatedRoutes(operations)
+  errorRoutes(operations)
   const fileFaults = testMode ? new FileFaultPlan() : undefined
   if (faults) {
     faultRoutes(app, faults)
     examTestRoutes(app, db)
+    practiceTestRoutes(app, db)
   }
   if (fileFaults) resourceTestRoutes(app, db, fileFaults)
 

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { examSchema } from '../exams/schema'
+import { practiceSchema } from '../practice/schema'
 import { resourceSchema } from '../resources/schema'
 
 export type Db = Database.Database
@@ -87,6 +88,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   db.exec(examSchema)
+  db.exec(practiceSchema)
   db.exec(resourceSchema)
   return db
 }
