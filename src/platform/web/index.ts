@@ -32,7 +32,11 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
   const events = new LocalEventHub()
   const host = new WebWindowHost(events)
   const files = createBrowserFiles()
-  const viewerDeps: ViewerDeps = { read: (path) => files.read(path), loadSanitizer: options.loadSanitizer }
+  const viewerDeps: ViewerDeps = {
+    read: (path) => files.read(path),
+    loadSanitizer: options.loadSanitizer,
+    notify: (message) => vantDialogs.toast(message),
+  }
   const platform: Platform = {
     windows: host,
     events,

@@ -1,10 +1,12 @@
 // What the viewer shows for each kind of file, read from the stored bytes.
+import type { Component } from 'vue'
 import { decodeText } from './decode-text'
 import { asPicture, type ViewKind } from './file-kind'
 import { readPresentation, readWorkbook, type Sheet, type Slide } from './office-text'
 
 export type Content =
-  | { kind: 'pdf'; data: Uint8Array }
+  /** `view`: the PDF view, loaded here so that a failed load shows as any other failure. */
+  | { kind: 'pdf'; data: Uint8Array; view: Component }
   | { kind: 'picture'; url: string }
   | { kind: 'text'; text: string }
   | { kind: 'html'; html: string }
@@ -35,7 +37,7 @@ export async function readContent(
   try {
     switch (kind) {
       case 'pdf':
-        return { kind: 'pdf', data: await bytesOf(blob) }
+        return { kind: 'pdf', data: await bytesOf(blob), view: (await import('./PdfView.vue')).default }
       case 'picture':
         return { kind: 'picture', url: URL.createObjectURL(asPicture(blob, name)) }
       case 'text':

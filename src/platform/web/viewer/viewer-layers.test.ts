@@ -67,6 +67,20 @@ describe('document viewer', () => {
     expect(layer()?.textContent).toContain(note)
   })
 
+  it('tells the user when its code cannot load at its first use (no connection)', async () => {
+    vi.resetModules()
+    vi.doMock('./open-document', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const notify = vi.fn()
+    const { createWebDocumentViewer: offlineViewer } = await import('./index')
+    const failure = { code: 'unsupported', msg: '无法打开，请连接网络后重试' }
+
+    await expect(offlineViewer({ read, notify }).open('fs://download/1.txt')).rejects.toMatchObject(failure)
+    expect(notify).toHaveBeenCalledWith(failure.msg)
+    vi.doUnmock('./open-document')
+  })
+
   it('refuses a path with nothing stored', async () => {
     await expect(viewer.open('fs://download/none.pdf')).rejects.toMatchObject({ code: 'missing', msg: '文件不存在' })
     expect(layer()).toBeNull()
