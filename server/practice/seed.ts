@@ -1,7 +1,7 @@
 // The question bank on every open institution, and the practice of the account "demo": chapter
 // logs, question sets, simulated papers and the wrong-question book, placed around the first start.
 import type { Db } from '../db/schema'
-import { questionsOfDirs, subtreeDirIds, unitsOf, type BankQuestion, type BankType } from './bank'
+import { questionsByIds, questionsOfDirs, subtreeDirIds, unitsOf, type BankQuestion, type BankType } from './bank'
 import { bankTree, bankTypeList, dirNames, errorKindNames, type SeedDir } from './bank-content'
 import { saveChapterAnswer } from './chapter'
 import { drawUnits, seededRandom, type TypeCount } from './draw'
@@ -113,12 +113,12 @@ const seedSets: SeedSet[] = [
   { title: '院感防控题集（指定·暂无试题）', type: 1, rateAble: true, items: [] },
 ]
 
-function seedSetsFor(db: Db, bank: Bank, institutionId: number, userId: number, firstStart: number): void {
+/** The sets of `seedSets`, their items and their assignment to the user, without any practice. */
+function createSets(db: Db, bank: Bank, institutionId: number, userId: number): void {
   const insertSet = db.prepare('INSERT INTO practice_sets (institution_id, title, type, rate_able) VALUES (?, ?, ?, ?)')
   const insertItem = db.prepare('INSERT INTO practice_set_items (set_id, question_id, sort_order) VALUES (?, ?, ?)')
   const insertRange = db.prepare('INSERT INTO practice_set_dirs (set_id, dir_id, sort_order) VALUES (?, ?, ?)')
-  const assign = db.prepare('INSERT INTO practice_set_users (set_id, user_id, last_time) VALUES (?, ?, ?)')
-  const answer = db.prepare('INSERT INTO practice_set_answers (user_id, set_id, item_id, uanswer, saved_at) VALUES (?, ?, ?, ?, ?)')
+  const assign = db.prepare('INSERT INTO practice_set_users (set_id, user_id) VALUES (?, ?)')
   for (const seed of [...seedSets].reverse()) {
     const setId = Number(insertSet.run(institutionId, seed.title, seed.type, seed.rateAble ? 1 : 0).lastInsertRowid)
     const questions: BankQuestion[] = []
@@ -130,14 +130,29 @@ function seedSetsFor(db: Db, bank: Bank, institutionId: number, userId: number, 
       insertRange.run(setId, bank.dirId(name), order)
       questions.push(...bank.questionsOf(name))
     })
-    const items = questions.map((q, order) => ({ q, id: Number(insertItem.run(setId, q.id, order).lastInsertRowid) }))
-    const stems = new Set(questions.map((q) => q.parent_id))
-    const answerable = items.filter((item) => !stems.has(item.q.id))
-    const practisedAt = seed.practisedAgo === undefined ? null : firstStart - seed.practisedAgo
-    assign.run(setId, userId, practisedAt)
+    questions.forEach((q, order) => insertItem.run(setId, q.id, order))
+    assign.run(setId, userId)
+  }
+}
+
+/** The user's seeded answers in the sets of `seedSets` and when the user last practised them. */
+function practiseSets(db: Db, institutionId: number, userId: number, firstStart: number): void {
+  const answer = db.prepare('INSERT INTO practice_set_answers (user_id, set_id, item_id, uanswer, saved_at) VALUES (?, ?, ?, ?, ?)')
+  for (const seed of seedSets) {
+    const set = db.prepare(`SELECT s.id FROM practice_sets s JOIN practice_set_users su ON su.set_id = s.id
+      WHERE s.institution_id = ? AND su.user_id = ? AND s.title = ?`).get(institutionId, userId, seed.title) as { id: number } | undefined
+    if (!set || seed.practisedAgo === undefined) continue
+    const practisedAt = firstStart - seed.practisedAgo
+    db.prepare('UPDATE practice_set_users SET last_time = ? WHERE set_id = ? AND user_id = ?').run(practisedAt, set.id, userId)
+    const rows = db.prepare('SELECT id AS item_id, question_id FROM practice_set_items WHERE set_id = ? ORDER BY sort_order, id').all(set.id) as
+      { item_id: number; question_id: number }[]
+    const byQuestion = questionsByIds(db, rows.map((row) => row.question_id))
+    const stems = new Set([...byQuestion.values()].map((q) => q.parent_id))
+    const answerable = rows.filter((row) => !stems.has(row.question_id))
     for (const position of seed.answered ?? []) {
-      const item = answerable[position]
-      if (item) answer.run(userId, setId, item.id, position % 4 === 3 ? wrongAnswer(item.q) : rightAnswer(item.q), practisedAt ?? firstStart)
+      const row = answerable[position]
+      const q = row && byQuestion.get(row.question_id)
+      if (row && q) answer.run(userId, set.id, row.item_id, position % 4 === 3 ? wrongAnswer(q) : rightAnswer(q), practisedAt)
     }
   }
 }
@@ -207,11 +222,11 @@ function seedWrongBook(db: Db, bank: Bank, userId: number, firstStart: number): 
   })
 }
 
-/** Practice of one user (the seeded account's chapter logs, sets, papers and wrong questions). */
-export function seedUserPractice(db: Db, institutionId: number, userId: number, firstStart: number): void {
+/** The seeded account's progress: chapter logs, answers in its sets, simulated papers and wrong questions. */
+export function seedUserProgress(db: Db, institutionId: number, userId: number, firstStart: number): void {
   const bank = bankOf(db, institutionId)
   seedChapterLogs(db, bank, userId, firstStart)
-  seedSetsFor(db, bank, institutionId, userId, firstStart)
+  practiseSets(db, institutionId, userId, firstStart)
   seedPapersFor(db, bank, institutionId, userId, firstStart)
   seedWrongBook(db, bank, userId, firstStart)
 }
@@ -227,28 +242,20 @@ export function seedPracticeIfEmpty(db: Db, firstStart: number): void {
     for (const { id } of institutions) {
       seedBank(db, id)
       const user = db.prepare('SELECT id FROM users WHERE institution_id = ? AND uname = ?').get(id, practiceSeedUser) as { id: number } | undefined
-      if (user) seedUserPractice(db, id, user.id, firstStart)
+      if (!user) continue
+      createSets(db, bankOf(db, id), id, user.id)
+      seedUserProgress(db, id, user.id, firstStart)
     }
   })()
 }
 
-/** Removes every practice record of one user (the bank stays). */
+/** Removes what one user has practised; the bank and the sets given to the user stay. */
 export function clearUserPractice(db: Db, userId: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM practice_answers WHERE user_id = ?').run(userId)
     db.prepare('DELETE FROM practice_log_clears WHERE user_id = ?').run(userId)
     db.prepare('DELETE FROM practice_set_answers WHERE user_id = ?').run(userId)
-    const sets = db.prepare('SELECT set_id FROM practice_set_users WHERE user_id = ?').all(userId) as { set_id: number }[]
-    db.prepare('DELETE FROM practice_set_users WHERE user_id = ?').run(userId)
-    for (const { set_id } of sets) {
-      // A set no one else is given goes with its items.
-      if (db.prepare('SELECT 1 FROM practice_set_users WHERE set_id = ?').get(set_id)) continue
-      db.prepare('UPDATE practice_error_reports SET set_item_id = NULL WHERE set_item_id IN (SELECT id FROM practice_set_items WHERE set_id = ?)').run(set_id)
-      db.prepare('DELETE FROM practice_set_answers WHERE set_id = ?').run(set_id)
-      db.prepare('DELETE FROM practice_set_items WHERE set_id = ?').run(set_id)
-      db.prepare('DELETE FROM practice_set_dirs WHERE set_id = ?').run(set_id)
-      db.prepare('DELETE FROM practice_sets WHERE id = ?').run(set_id)
-    }
+    db.prepare('UPDATE practice_set_users SET last_time = NULL WHERE user_id = ?').run(userId)
     const papers = db.prepare('SELECT id FROM practice_papers WHERE user_id = ?').all(userId) as { id: number }[]
     for (const { id } of papers) {
       db.prepare('DELETE FROM practice_paper_items WHERE paper_id = ?').run(id)

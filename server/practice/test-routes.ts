@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from '../db/schema'
 import { findOpenInstitution, type Institution } from '../institutions'
-import { clearUserPractice, practiceSeedUser, seedUserPractice } from './seed'
+import { clearUserPractice, practiceSeedUser, seedUserProgress } from './seed'
 
 type Input = Record<string, unknown>
 
@@ -56,11 +56,11 @@ export function practiceTestRoutes(app: FastifyInstance, db: Db): void {
     }
   }))
 
-  // Back to the seed: the user's practice removed, and the seeded account's seeded again.
+  // Back to the seed: the user's practice removed, and the seeded account's progress seeded again.
   app.post('/__test/practice/reset', (request, reply) => answering(reply, () => {
     const { institution, user } = userOf(db, input(request.body))
     clearUserPractice(db, user.id)
-    if (user.uname === practiceSeedUser) db.transaction(() => seedUserPractice(db, institution.id, user.id, Date.now()))()
+    if (user.uname === practiceSeedUser) db.transaction(() => seedUserProgress(db, institution.id, user.id, Date.now()))()
     return { ok: true }
   }))
 }
