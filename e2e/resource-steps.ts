@@ -4,7 +4,8 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { Demo } from './harness'
 import { SLUG, answerDialog, shellDialog, waitUntil } from './exam-steps'
-import { windowOf } from './phone-steps'
+import { agreedPhone, signInWindow, windowOf } from './phone-steps'
+import type { Phone } from './harness'
 
 const MAIN = { winName: 'main_index', frameName: 'main_index' }
 const HEADS: Record<string, string> = { 'source/body': 'source/head' }
@@ -41,6 +42,13 @@ export async function openScreen(
   const win = windowOf(page, name)
   await win.waitFor()
   return win
+}
+
+/** A phone whose user has not signed in: the app has put up its sign-in screen, which stays beneath. */
+export async function signedOutPhone(demo: Demo): Promise<Phone> {
+  const phone = await agreedPhone(demo)
+  await signInWindow(phone.page).getByPlaceholder('请输入账号').waitFor()
+  return phone
 }
 
 /** The resource library as the home tab opens it: `source/body` under `source/head`. */
