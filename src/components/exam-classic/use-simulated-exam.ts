@@ -11,6 +11,7 @@ import { simulatedAnswerMap } from '../../features/exam/answer'
 import type { PaperResponse, SessionParam, TypeGroup } from '../../features/exam/types'
 import { isPaperRecord, readPaperReply, resultRowsOf, type SessionState } from '../exam/session-state'
 import { REEXAM_CONFIRM, SUBMIT_CONFIRM, SUBMITTED_TEXT, SUBMITTING_TEXT } from '../exam/use-exam-submission'
+import { takeCorrectAnswers } from './paper-answers'
 import type { ClassicSession } from './use-classic-session'
 
 export const SIMULATED_TITLE = '模拟考试'
@@ -86,6 +87,7 @@ export function useSimulatedExam(
         if (!reading.ok) return void dialogs.alert({ msg: reading.message })
         events.send(AppEvent.sexamSubSuccess)
         void dialogs.alert({ msg: SUBMITTED_TEXT })
+        takeCorrectAnswers(session.list.value, reading.paper.list)
         state.pu = reading.paper.pu
         state.ans_salt = resultRowsOf(reading.paper.ans_salt)
         state.exam_is_pass = !!reading.paper.pu.is_pass
@@ -161,6 +163,8 @@ export function useSimulatedExam(
               if (!reading.ok) return void dialogs.alert({ msg: reading.message })
               state.headerColour = ''
               load(simulatedParamOf(reading.paper, state.title))
+              // The list of papers shows this one as completed until it reloads.
+              events.send(AppEvent.sexamSubSuccess)
               ctx.scope.setTimeout(() => classic.closeSheet(), 100)
             },
             finish,

@@ -4,7 +4,7 @@ import { mountPage, type MountedPage } from '../../test/mount-page'
 import { createFakePlatform, failedReply, okEnvelope, type FakePlatform } from '../../platform/fake'
 import { createUtils } from '../../core/utils'
 import { MALFORMED_REPLY_TEXT } from '../../core/server-access'
-import type { PaperRecord, SessionParam } from '../../features/exam/types'
+import type { PaperRecord, SessionParam, TypeGroup } from '../../features/exam/types'
 import { RESULT_ROWS, TYPES, paperRecord, smallList } from '../../components/exam/testing/papers'
 import SimulatedFrame from './exam_frm.vue'
 
@@ -31,6 +31,16 @@ const simulatedPaper = (pu: Partial<PaperRecord> = {}, ans_salt: unknown = RESUL
   list: smallList(),
   ans_salt,
 })
+
+/** The questions as the server sends them while the paper is open: no answers, no analyses. */
+function openList(): TypeGroup[] {
+  const list = smallList()
+  for (const group of list) for (const block of group.list) for (const q of block.list) {
+    q.answer = null
+    q.analyze = null
+  }
+  return list
+}
 
 let page: MountedPage | undefined
 
@@ -102,7 +112,7 @@ describe('the simulated exam session', () => {
 
   describe('submission', () => {
     it('sends the answer map, reloads the paper, then shows the red score panel with the table and the answers', async () => {
-      const { wrapper, platform } = open()
+      const { wrapper, platform } = open(simulatedParam({}, { list: openList() }))
       await option(wrapper, 'B').trigger('click')
       await goTo(wrapper, 3)
       await option(wrapper, 'C').trigger('click')
@@ -139,6 +149,8 @@ describe('the simulated exam session', () => {
       expect(wrapper.find('.header-bar').classes()).not.toContain('classic-session__header--red')
       expect(option(wrapper, 'A').attributes('disabled')).toBeDefined()
       expect(wrapper.find('.answer-box').text()).toContain('正确答案为B')
+      await goTo(wrapper, 1)
+      expect(wrapper.find('.answer-box').text()).toContain('答案解析腋温36-37℃')
     })
 
     it('sends nothing when the submission is not confirmed', async () => {
@@ -221,6 +233,7 @@ describe('the simulated exam session', () => {
       expect(sent(platform, 'api/practise/reexam')).toEqual([{ id: 77 }])
       expect(sent(platform, 'api/practise/simulatedget')).toEqual([{ id: 77, baseUrl: BASE_URL }])
       expect(platform.dialogs.progressShowing).toBe(false)
+      expect(platform.events.sent).toEqual(['sexamSubSuccess'])
       expect(wrapper.find('.header-bar').classes()).not.toContain('classic-session__header--red')
       expect(wrapper.find('.header-bar__middle').text()).toBe('重考的模拟测试')
       await tick(100)
