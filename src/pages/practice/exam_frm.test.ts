@@ -312,7 +312,7 @@ describe('the simulated exam session', () => {
     })
   })
 
-  it('reports an error on the bank question shown', async () => {
+  it('reports an error on the bank question shown, and nothing for a question without one', async () => {
     const list = smallList()
     list[0].list[0].list[0].question_id = 9011
     const { wrapper, platform } = open(simulatedParam({}, { list }))
@@ -321,5 +321,9 @@ describe('the simulated exam session', () => {
       name: 'common/sub_error_frmwin',
       pageParam: expect.objectContaining({ title: '试题纠错', pageParam: expect.objectContaining({ qid: 9011 }) }),
     })
+    await goTo(wrapper, 2)
+    const before = platform.windows.opened.length
+    await button(wrapper, '纠错')!.trigger('click')
+    expect(platform.windows.opened).toHaveLength(before)
   })
 })
