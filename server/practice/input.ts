@@ -41,6 +41,7 @@ export const MAX_LIST_LENGTH = 500
 
 /** A list of positive ids: a JSON list, its text, or ids joined with ","; undefined when any entry is not one. */
 export function idList(value: unknown): number[] | undefined {
+  if (typeof value === 'string' && value.trim() === '') return []
   const list = typeof value === 'string' && !value.trim().startsWith('[')
     ? value.split(',').map((part) => part.trim())
     : jsonValue(value)
