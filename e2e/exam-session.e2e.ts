@@ -19,6 +19,7 @@ import {
   scorePanel,
   sessionWindow,
   sheetCell,
+  shownAnswer,
   shellDialog,
   signedInPhone,
   startWindow,
@@ -117,7 +118,7 @@ describe('the start page and the session', () => {
       question = await goTo(session, 1)
       expect(await checkedTexts(question)).toEqual(['40～60滴'])
       question = await goTo(session, 17)
-      expect(await question.locator('textarea').inputValue()).toBe('30:2')
+      expect(await shownAnswer(question)).toBe('30:2')
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()

@@ -323,7 +323,7 @@ export async function choose(session: Locator, text: string): Promise<void> {
 
 /** Types a written answer into the current question. */
 export async function write(session: Locator, text: string): Promise<void> {
-  const box = currentQuestion(session).locator('textarea')
+  const box = currentQuestion(session).locator('textarea.question-page__text')
   await box.fill(text)
   await box.blur()
 }
@@ -373,7 +373,7 @@ export function scorePanel(session: Locator): Locator {
 
 /** The answer a question page shows: the letters ticked, or the text written. */
 export async function shownAnswer(question: Locator): Promise<string> {
-  const box = question.locator('textarea')
+  const box = question.locator('textarea.question-page__text')
   if ((await box.count()) > 0) return box.inputValue()
   const letters = await optionsOf(question).evaluateAll((options) =>
     options.filter((o) => o.getAttribute('aria-checked') === 'true').map((o) => o.querySelector('.question-page__letter')?.textContent?.trim() ?? ''),
