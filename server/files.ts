@@ -99,10 +99,18 @@ function sendCut(reply: FastifyReply, status: number, headers: Record<string, st
     setImmediate(drop)
     return
   }
+  // The bytes must leave before the cut: a socket destroyed right after a write discards what it
+  // still holds, so the whole slice goes in one write and the socket is ended once it is out.
   const stream = createReadStream(file, { start: range.start, end: range.start + limit - 1 })
-  stream.on('data', (chunk) => raw.write(chunk))
+  const chunks: Buffer[] = []
+  stream.on('data', (chunk) => chunks.push(chunk as Buffer))
   stream.on('error', drop)
-  stream.on('end', () => raw.write('', drop))
+  stream.on('end', () =>
+    raw.write(Buffer.concat(chunks), () => {
+      raw.socket?.end()
+      setTimeout(drop, 100)
+    }),
+  )
 }
 
 export function fileStoreRoute(app: FastifyInstance, db: Db, dataDir: string, faults?: FileFaultPlan): void {
