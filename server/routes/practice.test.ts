@@ -36,8 +36,8 @@ async function storedAnswers(slug = 'cloud') {
   }
 }
 
-type Record_ = { id: number; parent_id: number | null; uanswer: string; qid?: number; ts_id: number; answer: string | null }
-const questionsOf = (list: TypeGroup[]) => list.flatMap((group) => group.list.flatMap((block) => block.list)) as unknown as Record_[]
+type PracticeQuestion = { id: number; parent_id: number | null; uanswer: string; qid?: number; ts_id: number; answer: string | null }
+const questionsOf = (list: TypeGroup[]) => list.flatMap((group) => group.list.flatMap((block) => block.list)) as unknown as PracticeQuestion[]
 const blocksOf = (list: TypeGroup[]) => list.flatMap((group) => group.list)
 
 interface PageReply { list: TypeGroup[]; param: Record<string, unknown> & { page: number; totalPage: number; pageAble: boolean } }
