@@ -29,6 +29,8 @@ interface Figures {
   staticFirstQuestionMs: number[]
   slideChangeMs: number[]
   staticSlideChangeMs: number[]
+  slideChangeFrames: number[]
+  staticSlideChangeFrames: number[]
   sheetMs: number[]
   staticSheetMs: number[]
   heapGrowthMb: number[]
@@ -54,19 +56,30 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-/** In the page: waits frame by frame until `selector` shows text, from a start stamp; ms to that frame. */
+/**
+ * In the page: from a start stamp, looks at each animation frame until `selector` shows text
+ * (other than `previous`); resolves the ms to that frame, the one that paints it, and the
+ * number of frames it took (1: the very next frame).
+ */
 const WAIT_FOR_TEXT = `(selector, since, previous) => new Promise((resolve) => {
-  const look = () => {
+  let frames = 0
+  const look = (now) => {
+    frames++
     const el = document.querySelector(selector)
     const box = el && el.getBoundingClientRect()
     if (el && box.width > 0 && box.height > 0 && el.textContent.trim() && el.textContent !== previous) {
-      resolve(performance.now() - since)
+      resolve({ ms: performance.now() - since, frames })
       return
     }
     requestAnimationFrame(look)
   }
-  look()
+  requestAnimationFrame(look)
 })`
+
+interface Shown {
+  ms: number
+  frames: number
+}
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url)
@@ -90,9 +103,9 @@ async function openPaper(page: Page, cdp: CDPSession, title: string, figures: Fi
 
   const heapBefore = await heapAfterGc(cdp)
   await page.evaluate(() => performance.clearResourceTimings())
-  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, 0, null)`) as Promise<number>
+  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, 0, null)`) as Promise<Shown>
   await button.click()
-  const shownAt = await shown
+  const shownAt = (await shown).ms
   const replyAt = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('api/exam/getpaper'))
     return entry ? (entry as PerformanceResourceTiming).responseEnd : NaN
@@ -110,7 +123,8 @@ async function slideChanges(page: Page, figures: Figures): Promise<void> {
       document.querySelector(${JSON.stringify(`${SESSION} .swiper`)}).swiper.slideNext(0)
       return (${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, since, previous)
     })()`)
-    figures.slideChangeMs.push(ms as number)
+    figures.slideChangeMs.push((ms as Shown).ms)
+    figures.slideChangeFrames.push((ms as Shown).frames)
   }
 }
 
@@ -122,12 +136,12 @@ async function openSheet(page: Page, figures: Figures): Promise<string> {
     const button = [...session.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.includes(${JSON.stringify(SHEET_BUTTON)}) || b.getAttribute('aria-label') === ${JSON.stringify(SHEET_BUTTON)})
     const since = performance.now()
     button.click()
-    return (${WAIT_FOR_TEXT})(${JSON.stringify(`${SESSION} [data-sheet]`)}, since, null)
+    return (${WAIT_FOR_TEXT})(${JSON.stringify(`${SESSION} .answer-sheet`)}, since, null)
   })()`)
-  figures.sheetMs.push(ms as number)
-  const markup = await session.locator('[data-sheet]').evaluate((el) => el.outerHTML)
+  figures.sheetMs.push((ms as Shown).ms)
+  const markup = await session.locator('.answer-sheet').evaluate((el) => el.outerHTML)
   await page.keyboard.press('Escape')
-  await session.locator('[data-sheet]').waitFor({ state: 'hidden' })
+  await session.locator('.answer-sheet').waitFor({ state: 'hidden' })
   return markup
 }
 
@@ -163,23 +177,23 @@ async function staticReference(browser: Browser, captured: Captured, figures: Fi
 <div class="static-next" style="display:none">${captured.nextSlide}</div>
 <div class="static-sheet" style="display:none">${captured.sheet}</div></body></html>`)
       figures.staticFirstQuestionMs.push(
-        (await page.evaluate(`(${WAIT_FOR_TEXT})('.static-first', window.__since, null)`)) as number,
+        ((await page.evaluate(`(${WAIT_FOR_TEXT})('.static-first', window.__since, null)`)) as Shown).ms,
       )
       figures.staticHeapGrowthMb.push((await heapAfterGc(cdp)) - heapBefore)
-      figures.staticSlideChangeMs.push(
-        (await page.evaluate(`(() => {
-          const since = performance.now()
-          document.querySelector('.static-first').style.display = 'none'
-          document.querySelector('.static-next').style.display = ''
-          return (${WAIT_FOR_TEXT})('.static-next', since, null)
-        })()`)) as number,
-      )
+      const staticSlide = (await page.evaluate(`(() => {
+        const since = performance.now()
+        document.querySelector('.static-first').style.display = 'none'
+        document.querySelector('.static-next').style.display = ''
+        return (${WAIT_FOR_TEXT})('.static-next', since, null)
+      })()`)) as Shown
+      figures.staticSlideChangeMs.push(staticSlide.ms)
+      figures.staticSlideChangeFrames.push(staticSlide.frames)
       figures.staticSheetMs.push(
-        (await page.evaluate(`(() => {
+        ((await page.evaluate(`(() => {
           const since = performance.now()
           document.querySelector('.static-sheet').style.display = ''
           return (${WAIT_FOR_TEXT})('.static-sheet', since, null)
-        })()`)) as number,
+        })()`)) as Shown).ms,
       )
     }
   } finally {
@@ -194,8 +208,9 @@ function print(figures: Figures): void {
   const rows: Array<[string, string, string, string]> = [
     ['paper reply to first question shown (ms)', firstQuestion.toFixed(1), staticFirst.toFixed(1),
       `<= ${aims.firstQuestionMs} and <= ${aims.firstQuestionTimesStatic} x static (${(aims.firstQuestionTimesStatic * staticFirst).toFixed(1)})`],
-    ['slide change to next question (ms)', median(figures.slideChangeMs).toFixed(1), median(figures.staticSlideChangeMs).toFixed(1),
-      `<= ${aims.slideChangeFrames} frame (${FRAME_MS.toFixed(1)} ms)`],
+    ['slide change to next question (ms)', median(figures.slideChangeMs).toFixed(1), median(figures.staticSlideChangeMs).toFixed(1), ''],
+    ['slide change to next question (frames)', median(figures.slideChangeFrames).toFixed(0), median(figures.staticSlideChangeFrames).toFixed(0),
+      `<= ${aims.slideChangeFrames} (${FRAME_MS.toFixed(1)} ms at 60 Hz); worst ${Math.max(...figures.slideChangeFrames)}`],
     ['opening the answer sheet (ms)', median(figures.sheetMs).toFixed(1), median(figures.staticSheetMs).toFixed(1), ''],
     ['heap growth opening the paper (MB)', mb(median(figures.heapGrowthMb)).toFixed(2), mb(median(figures.staticHeapGrowthMb)).toFixed(2),
       `< ${aims.heapGrowthMb}`],
@@ -221,6 +236,7 @@ export async function examPaperBenchmark(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const figures: Figures = {
     firstQuestionMs: [], staticFirstQuestionMs: [], slideChangeMs: [], staticSlideChangeMs: [],
+    slideChangeFrames: [], staticSlideChangeFrames: [],
     sheetMs: [], staticSheetMs: [], heapGrowthMb: [], staticHeapGrowthMb: [],
   }
   try {
