@@ -270,7 +270,7 @@ export async function enterSession(page: Page): Promise<Locator> {
     await start.getByRole('button', { name: '开始做题' }).click()
   }
   await session.waitFor()
-  await waitUntil(async () => expect(await session.getByRole('timer').count()).toBeGreaterThan(0))
+  await waitUntil(async () => expect(await session.getByRole('timer').count(), 'the session screen shows its timer').toBeGreaterThan(0))
   return session
 }
 
