@@ -20,3 +20,21 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(undefined)).toBe('')
   })
 })
+
+describe('sanitizeHtml and what markup may do to the app', () => {
+  it.each([
+    ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['a form', '<form action="https://x.test"><button>b</button></form>', '<button>b</button>'],
+    ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:9999;color:red">a</div>', '<div style="color: red">a</div>'],
+    ['an address in a style', '<p style="background-color:red;background-image:url(javascript:x)">a</p>', '<p style="background-color: red">a</p>'],
+    ['a style with nothing left', '<p style="position:absolute;top:-999px">a</p>', '<p>a</p>'],
+    ['the app\'s own classes', '<div class="van-overlay note">a</div>', '<div class="note">a</div>'],
+  ])('takes away %s', (_, markup, clean) => {
+    expect(sanitizeHtml(markup)).toBe(clean)
+  })
+
+  it('keeps text formatting', () => {
+    const markup = '<span style="color: #c00; font-weight: bold">H<sub>2</sub>O</span>'
+    expect(sanitizeHtml(markup)).toBe(markup)
+  })
+})
