@@ -1,0 +1,54 @@
+// What the task viewer makes of "api/course/gettask": the kind of task, whether it is finished,
+// and for a video where it starts and how far seeking may go.
+import { captionsFile, mainFile } from './task-files'
+import { TaskType, type TaskModel } from './types'
+
+export const DEFAULT_TITLE = '任务详情'
+
+export interface ViewerStart {
+  kind: 'text' | 'video' | 'other'
+  finished: boolean
+  /** Seconds the server had: where reporting counts from. */
+  time: number
+  /** Video: the path of the video on the file server ('' when the list is damaged). */
+  videoPath: string
+  captionsPath: string
+  poster: string
+  /** Video: where playback starts; 0 for a task already finished. */
+  startAt: number
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+/** undefined when the reply is no task record. */
+export function viewerStart(model: unknown): ViewerStart | undefined {
+  if (!model || typeof model !== 'object' || Array.isArray(model)) return undefined
+  const task = model as TaskModel
+  const progress = task.progress && typeof task.progress === 'object' ? task.progress : {}
+  const time = typeof progress.time === 'number' && Number.isFinite(progress.time) && progress.time > 0 ? progress.time : 0
+  const finished = isFinished(progress.is_finish)
+  const type = Number(task.type_id)
+  const kind = type === TaskType.text ? 'text' : type === TaskType.video ? 'video' : 'other'
+  return {
+    kind,
+    finished,
+    time,
+    videoPath: kind === 'video' ? (mainFile(task.url)?.url ?? '') : '',
+    captionsPath: kind === 'video' ? (captionsFile(task.url)?.url ?? '') : '',
+    poster: text(task.pic),
+    startAt: finished ? 0 : time,
+  }
+}
+
+/**
+ * The seek limit of a video task: none once the task is finished; before that, the furthest point
+ * reported (the player adds what is watched now).
+ */
+export function maxSeekOf(start: Pick<ViewerStart, 'time'>, finished: boolean): number | undefined {
+  return finished ? undefined : start.time
+}
+
+/** The server's finished flag: true (some servers send 1). */
+export function isFinished(flag: unknown): boolean {
+  return flag === true || flag === 1
+}
