@@ -112,7 +112,8 @@ describe('my downloads', () => {
       expect(fileRequests[0].range).toBeUndefined()
       expect(fileRequests[1]).toMatchObject({ range: expect.stringMatching(/^bytes=[1-9]\d*-$/), status: 206 })
       await closeViewer(page)
-      expect(phone.problems).toEqual([])
+      // The browser's own log line for the planned cut, and nothing else.
+      expect(phone.problems).toEqual(['console error: Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH'])
     } finally {
       await clearFileFaults(demo)
       await phone.close()

@@ -88,6 +88,9 @@ function decodedPath(url: string): string {
   }
 }
 
+/** How long a cut connection stays open, silent, after its bytes before it ends. */
+const CUT_STALL_MS = 1000
+
 /** Sends the first `limit` bytes of the body under the full headers, then drops the connection. */
 function sendCut(reply: FastifyReply, status: number, headers: Record<string, string | number>, file: string, range: ByteRange, limit: number): void {
   reply.hijack()
@@ -100,16 +103,20 @@ function sendCut(reply: FastifyReply, status: number, headers: Record<string, st
     return
   }
   // The bytes must leave before the cut: a socket destroyed right after a write discards what it
-  // still holds, so the whole slice goes in one write and the socket is ended once it is out.
+  // still holds, so the whole slice goes in one write. The connection then stalls before it ends:
+  // a browser drops body bytes its page has not read yet when the connection fails, so a cut right
+  // behind the bytes would deliver none of them.
   const stream = createReadStream(file, { start: range.start, end: range.start + limit - 1 })
   const chunks: Buffer[] = []
   stream.on('data', (chunk) => chunks.push(chunk as Buffer))
   stream.on('error', drop)
   stream.on('end', () =>
-    raw.write(Buffer.concat(chunks), () => {
-      raw.socket?.end()
-      setTimeout(drop, 100)
-    }),
+    raw.write(Buffer.concat(chunks), () =>
+      setTimeout(() => {
+        raw.socket?.end()
+        setTimeout(drop, 100)
+      }, CUT_STALL_MS),
+    ),
   )
 }
 
