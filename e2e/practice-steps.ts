@@ -1,0 +1,222 @@
+// Practice in the browser: the demo server's practice test controls, signing in on each
+// institution, the practice cards of the exam tab and the practice session screens.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { Demo, Phone } from './harness'
+import { currentQuestion, mainWindow, shellDialog, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
+import { agreedPhone, demoAccount, dismissAlert, fillSignIn, signInWindow, windowOf } from './phone-steps'
+
+export type Slug = 'cloud' | 'hospital' | 'legacy'
+
+// ---------------------------------------------------------------- test-mode controls
+
+async function testCall<T>(demo: Demo, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${demo.url}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  if (!response.ok) throw new Error(`${method} ${path} answered HTTP ${response.status}: ${text}`)
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export interface PaperOnServer {
+  id: number
+  name: string
+  status: number
+  score: number | null
+  saves: number
+  scorings: number
+  reexams: number
+}
+
+export interface PracticeOnServer {
+  dirs: Record<string, number>
+  sets: Record<string, number>
+  papers: PaperOnServer[]
+  errors: { id: number; question_id: number; times: number; status: number }[]
+  reports: { kind_id: number | null; content: string; pqid: number | null; qid: number | null; set_item_id: number | null }[]
+}
+
+export interface AnswersOnServer {
+  chapter: { question_id: number; uanswer: string; saves: number }[]
+  sets: { set_id: number; item_id: number; question_id: number; uanswer: string; saves: number }[]
+  clears: { dir_id: number; count: number }[]
+}
+
+const query = (slug: Slug, uname: string) => `slug=${slug}&uname=${encodeURIComponent(uname)}`
+
+export function practiceOnServer(demo: Demo, slug: Slug = 'cloud', uname = demoAccount.uname): Promise<PracticeOnServer> {
+  return testCall(demo, 'GET', `/__test/practice?${query(slug, uname)}`)
+}
+
+export function answersOnServer(demo: Demo, slug: Slug = 'cloud', uname = demoAccount.uname): Promise<AnswersOnServer> {
+  return testCall(demo, 'GET', `/__test/practice/answers?${query(slug, uname)}`)
+}
+
+/** The user's practice back to the seed. */
+export function resetPractice(demo: Demo, slug: Slug = 'cloud', uname = demoAccount.uname): Promise<unknown> {
+  return testCall(demo, 'POST', '/__test/practice/reset', { slug, uname })
+}
+
+/** The next `count` requests of that operation (on that institution) fail the given way. */
+export function practiceFault(demo: Demo, fault: { path: string; count?: number; kind: FaultKind; slug?: Slug }): Promise<unknown> {
+  return testCall(demo, 'POST', '/__test/faults', { slug: 'cloud', count: 1, ...fault })
+}
+
+export function clearPracticeFaults(demo: Demo): Promise<unknown> {
+  return testCall(demo, 'DELETE', '/__test/faults')
+}
+
+// ---------------------------------------------------------------- signing in
+
+const INSTITUTION_NAMES: Record<Exclude<Slug, 'cloud'>, string> = { hospital: '示范人民医院', legacy: '老城区人民医院' }
+const API_VERSION_KEY = 'kelvaroappzzz_apiVersion'
+
+export async function apiVersionOnPhone(page: Page): Promise<unknown> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), API_VERSION_KEY)
+  return text === null ? undefined : JSON.parse(text)
+}
+
+export interface PracticePhone extends Phone {
+  /** Paths the server answered with 404 since the institution was chosen. */
+  notFound: string[]
+}
+
+/** A phone signed in as demo on that institution (chosen on the sign-in screen; the hospital asks for an SMS code). */
+export async function signedInOn(demo: Demo, slug: Slug): Promise<PracticePhone> {
+  if (slug === 'cloud') return { ...(await signedInPhone(demo)), notFound: [] }
+  const phone: PracticePhone = { ...(await agreedPhone(demo)), notFound: [] }
+  const { page } = phone
+  page.on('response', (response) => {
+    if (response.status() === 404) phone.notFound.push(new URL(response.url()).pathname)
+  })
+  const screen = signInWindow(page)
+  await screen.getByPlaceholder('请输入账号').waitFor()
+  await screen.getByRole('button', { name: '选择服务器' }).click()
+  const choice = windowOf(page, 'login/set_serverwin')
+  await choice.getByText(INSTITUTION_NAMES[slug]).click()
+  await choice.waitFor({ state: 'detached' })
+  let account = demoAccount
+  if (slug === 'hospital') {
+    const mobile = '13800138000'
+    account = { uname: mobile, pwd: demoAccount.pwd }
+    const codeInput = screen.getByPlaceholder('请输入验证码')
+    await codeInput.waitFor()
+    await screen.getByPlaceholder('请输入账号').fill(mobile)
+    await screen.getByText('获取验证码').click()
+    expect(await dismissAlert(page)).toContain('短信发送成功')
+    const messages = await demo.smsMessages(mobile)
+    await codeInput.fill(messages[messages.length - 1].code)
+  }
+  await fillSignIn(page, account)
+  await screen.getByRole('button', { name: '登 录' }).click()
+  await screen.waitFor({ state: 'detached' })
+  return phone
+}
+
+// ---------------------------------------------------------------- the practice home
+
+export function practiceHome(page: Page): Locator {
+  return mainWindow(page).locator('[data-page="index/index_exam_practise"]')
+}
+
+/** The exam tab's "日常练习" page, shown. */
+export async function openPracticeHome(page: Page): Promise<Locator> {
+  const main = mainWindow(page)
+  await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
+  await main.getByRole('tab', { name: '日常练习' }).click()
+  const home = practiceHome(page)
+  await waitUntil(async () => expect(Math.abs((await home.boundingBox())?.x ?? 999)).toBeLessThan(1))
+  return home
+}
+
+export type CardName = '顺序练习' | '随机练习' | '模拟考试' | '我的题集'
+
+export const CARD_SCREENS: Record<CardName, string> = {
+  顺序练习: 'practice/practise_index',
+  随机练习: 'practice/practise_random',
+  模拟考试: 'practice/simulated_index',
+  我的题集: 'practice/set_index',
+}
+
+/** Taps a practice card; resolves with the window it opened. */
+export async function openCard(page: Page, card: CardName): Promise<Locator> {
+  const home = await openPracticeHome(page)
+  await home.getByRole('button', { name: card, exact: true }).click()
+  const win = windowOf(page, `${CARD_SCREENS[card]}win`)
+  await win.waitFor()
+  return win
+}
+
+/** The body page of a window opened with a header page. */
+export function bodyOf(win: Locator, path: string): Locator {
+  return win.locator(`[data-page="${path}"]`)
+}
+
+/** Closes the top window with the back key and waits until it has gone. */
+export async function backFrom(page: Page, win: Locator): Promise<void> {
+  await page.keyboard.press('Escape')
+  await win.waitFor({ state: 'detached' })
+}
+
+// ---------------------------------------------------------------- sessions
+
+export const NEW_SESSION = 'common/exam_frm.new'
+export const CLASSIC_SESSION = 'common/exam_frm'
+export const SIMULATED_SESSION = 'practice/exam_frm'
+
+/** The session frame of that screen, once its first question shows. */
+export async function sessionShown(page: Page, path = NEW_SESSION): Promise<Locator> {
+  const frame = windowOf(page, `${path}win`).locator(`[data-page="${path}"]`)
+  await frame.waitFor()
+  await currentQuestion(frame).waitFor({ timeout: 15_000 })
+  return frame
+}
+
+export function sessionWindowOf(page: Page, path = NEW_SESSION): Locator {
+  return windowOf(page, `${path}win`)
+}
+
+/** A control of the session's control bar. */
+export function control(session: Locator, name: string): Locator {
+  return session.locator('footer.control-bar').getByRole('button', { name, exact: true })
+}
+
+/** The title text of the question on show. */
+export async function shownTitle(session: Locator): Promise<string> {
+  return (await currentQuestion(session).locator('.question-page__title .question-page__html').innerText()).trim()
+}
+
+/** The shown question's option whose text is `text` (exactly), ticked or not. */
+export function optionNamed(question: Locator, text: string): Locator {
+  return question
+    .locator('[role="radio"], [role="checkbox"]')
+    .filter({ has: question.page().locator('.question-page__html', { hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+}
+
+/** Letters ticked on a question page. */
+export async function tickedLetters(question: Locator): Promise<string> {
+  const letters = await question
+    .locator('[role="radio"], [role="checkbox"]')
+    .evaluateAll((options) =>
+      options.filter((o) => o.getAttribute('aria-checked') === 'true').map((o) => o.querySelector('.question-page__letter')?.textContent?.trim() ?? ''),
+    )
+  return letters.join('')
+}
+
+/** Taps the option with that letter on the shown question. */
+export async function tickLetter(session: Locator, letter: string): Promise<void> {
+  const question = currentQuestion(session)
+  await question.locator('[role="radio"], [role="checkbox"]').filter({ has: session.page().locator('.question-page__letter', { hasText: new RegExp(`^${letter}$`) }) }).click()
+}
+
+/** The shell's three-button choice (a dialog without the usual confirm button). */
+export function choiceDialog(page: Page): Locator {
+  return page.locator('.van-dialog').filter({ has: page.locator('.shell-choice') }).filter({ visible: true })
+}
+
+export async function noDialogOnScreen(page: Page): Promise<void> {
+  await waitUntil(async () => expect(await shellDialog(page).count()).toBe(0), 5000)
+}
