@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { pdfjsAssets } from './scripts/pdfjs-assets.ts'
+import { serviceWorker } from './scripts/service-worker.ts'
 
 // Build settings come from the environment; the committed demo values fill what is not set.
 const demo = JSON.parse(readFileSync(new URL('./demo-settings.json', import.meta.url), 'utf8')) as Record<string, string>
@@ -16,7 +17,7 @@ const define = {
 }
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets()],
+  plugins: [vue(), pdfjsAssets(), serviceWorker()],
   define,
   server: {
     host: '127.0.0.1',

@@ -16,6 +16,7 @@ import { createWebAudioPlayer, createWebDocumentViewer, type ViewerDeps } from '
 import { WebWindowHost } from './window-host'
 import { wireBackKey } from './back-key'
 import { wireAppEvents } from './app-events'
+import { registerServiceWorker } from './service-worker'
 import './shell.css'
 
 export interface WebShell {
@@ -73,5 +74,6 @@ export function startWebShell(
   wireBackKey(shell.host)
   wireAppEvents(shell.host)
   shell.host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: options.startPage })
+  registerServiceWorker()
   return shell
 }
