@@ -3,7 +3,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { Demo, Phone } from './harness'
-import { currentQuestion, mainWindow, shellDialog, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
+import { currentQuestion, mainWindow, openSheet, sheetButton, shellDialog, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
 import { agreedPhone, demoAccount, dismissAlert, fillSignIn, signInWindow, windowOf } from './phone-steps'
 
 export type Slug = 'cloud' | 'hospital' | 'legacy'
@@ -219,4 +219,33 @@ export function choiceDialog(page: Page): Locator {
 
 export async function noDialogOnScreen(page: Page): Promise<void> {
   await waitUntil(async () => expect(await shellDialog(page).count()).toBe(0), 5000)
+}
+
+/** The state of every cell of the answer sheet ("已答", "未答", ...), the sheet closed again. */
+export async function sheetStates(session: Locator): Promise<string[]> {
+  const sheet = await openSheet(session)
+  const labels = await sheet.locator('.answer-sheet__cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''))
+  await sheetButton(session).click()
+  await sheet.waitFor({ state: 'detached' })
+  return labels.map((label) => label.split(' ')[1])
+}
+
+/** The correct answer the shown question's answer box gives, the box opened when it is closed. */
+export async function correctAnswerShown(question: Locator): Promise<string> {
+  const box = question.locator('.answer-box')
+  if ((await box.getAttribute('aria-expanded')) !== 'true') await box.click()
+  return (await box.locator('.answer-box__value').innerText()).trim()
+}
+
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 })
+}
+
+/** Chooses the option with that text in a drop-down (native select) of the screen. */
+export async function pick(select: Locator, label: string): Promise<void> {
+  await select.selectOption({ label })
+}
+
+export async function optionTexts(select: Locator): Promise<string[]> {
+  return (await select.locator('option').allInnerTexts()).map((text) => text.trim())
 }
