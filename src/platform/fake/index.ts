@@ -27,9 +27,11 @@ import { LocalEventHub, addressKey } from '../events'
 import { webCrypto } from '../web-crypto'
 import { FakeFiles } from './files'
 import { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
+import { FakePictures } from './pictures'
 
 export { FakeFiles, type FakeDownload, type FakeServed } from './files'
 export { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
+export { FakePictures, type FakePictureAnswer } from './pictures'
 
 // ---------------------------------------------------------------------------------------------
 
@@ -512,6 +514,7 @@ export interface FakePlatform extends Platform {
   documents: FakeDocumentViewer
   audio: FakeAudioPlayer
   video: FakeVideoPlayback
+  pictures: FakePictures
   device: Device & { systemType: Device['systemType'] }
 }
 
@@ -542,5 +545,6 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
     documents: new FakeDocumentViewer(files),
     audio: new FakeAudioPlayer(files),
     video: new FakeVideoPlayback(),
+    pictures: new FakePictures(),
   }
 }

@@ -9,6 +9,7 @@ import { createBrowserFiles } from './files'
 import { fetchHttp } from './http'
 import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
+import { browserPictures } from './pictures'
 import { localPush } from './push'
 import { localPageStorage, localPreferences } from './storage'
 import { browserVideoPlayback } from './video-playback'
@@ -53,6 +54,7 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
     documents: createWebDocumentViewer(viewerDeps),
     audio: createWebAudioPlayer(viewerDeps),
     video: browserVideoPlayback,
+    pictures: browserPictures,
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
