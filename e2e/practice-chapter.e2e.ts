@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, startDemo, type Demo } from './harness'
+import { currentQuestion, goTo, waitUntil } from './exam-steps'
+import {
+  CLASSIC_SESSION,
+  answersOnServer,
+  bodyOf,
+  choiceDialog,
+  control,
+  openCard,
+  practiceOnServer,
+  resetPractice,
+  sessionShown,
+  sessionWindowOf,
+  sheetStates,
+  shownTitle,
+  signedInOn,
+  tickLetter,
+  tickedLetters,
+} from './practice-steps'
+
+let demo: Demo
+
+beforeAll(async () => {
+  demo = await startDemo()
+})
+
+beforeEach(async () => {
+  await resetPractice(demo)
+})
+
+afterAll(async () => {
+  await closeBrowser()
+  await demo?.close()
+})
+
+const SCREEN = 'practice/practise_index'
+const EMERGENCY = '高血压急症'
+const grading = (reading: string) => `某患者非同日3次测量诊室血压，均值为${reading} mmHg，按我国高血压分级属于`
+// The chapter's pages: 10, 10 and 5 questions; demo answered the first 13.
+const PAGE_1_FIRST = '高血压急症患者静脉降压，初始阶段（1小时内）平均动脉压的降低幅度一般不超过治疗前的'
+const PAGE_2_FIRST = grading('185/105')
+const PAGE_2_FOURTH = grading('172/112')
+const PAGE_3_FIRST = '可用于高血压急症静脉降压的药物有'
+
+/** A tree row by its directory name. */
+function row(body: Locator, name: string): Locator {
+  return body.locator('.tree-row').filter({ has: body.page().locator('.tree-row__name', { hasText: new RegExp(`^${name.replace(/[()（）]/g, '.')}$`) }) })
+}
+
+/** Expands the rows of a path in turn (each row appears once its parent is open). */
+async function expandPath(body: Locator, names: string[]): Promise<void> {
+  for (const name of names) {
+    const button = row(body, name).getByRole('button', { name, exact: true })
+    await button.click()
+    await waitUntil(async () => expect(await button.getAttribute('aria-expanded')).toBe('true'))
+  }
+}
+
+async function chapterTree(page: Page): Promise<Locator> {
+  const body = bodyOf(await openCard(page, '顺序练习'), SCREEN)
+  await row(body, '内科学').waitFor()
+  return body
+}
+
+async function startChapter(body: Locator, name: string): Promise<void> {
+  await body.getByRole('button', { name: `开始练习 ${name}`, exact: true }).click()
+}
+
+/** The "n/total" position the type bar shows. */
+const position = (session: Locator) => session.locator('.type-bar__position').innerText()
+
+describe('the chapter tree', () => {
+  it('shows expand controls on directories with children, start controls on leaves, and nothing on an empty branch', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      const body = await chapterTree(page)
+      expect(await body.locator('.tree-row__name').allInnerTexts()).toEqual(['内科学', '外科学', '基础护理学', '护理管理'])
+      expect(await row(body, '护理管理').getByRole('button', { name: '开始练习 护理管理' }).count()).toBe(1)
+      await expandPath(body, ['内科学', '呼吸内科'])
+      const asthma = row(body, '支气管哮喘（无下级目录）')
+      await asthma.waitFor()
+      expect(await asthma.getByRole('button').count()).toBe(0)
+      expect(await row(body, '慢性阻塞性肺疾病').getByRole('button', { name: '开始练习 慢性阻塞性肺疾病' }).count()).toBe(1)
+
+      // Collapsed and expanded again: the children are known, nothing is fetched.
+      let fetched = 0
+      page.on('request', (request) => {
+        if (request.url().includes('exam/practise/getdirs')) fetched++
+      })
+      const respiratory = row(body, '呼吸内科').getByRole('button', { name: '呼吸内科', exact: true })
+      await respiratory.click()
+      await asthma.waitFor({ state: 'detached' })
+      await respiratory.click()
+      await asthma.waitFor()
+      expect(fetched).toBe(0)
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('chapter practice on the paged session screen', () => {
+  it('"接着上次练习" resumes after the last answered question; pages go on with "下一页" and back with "首页"; "显示答案" opens every answer box', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      const body = await chapterTree(page)
+      await expandPath(body, ['内科学', '心血管内科', '高血压'])
+      await startChapter(body, EMERGENCY)
+      const choice = choiceDialog(page)
+      await choice.waitFor()
+      expect(await choice.locator('.van-dialog__header').innerText()).toBe('选择练习方式')
+      expect(await choice.locator('.van-dialog__message').innerText()).toBe('已有练习记录，选择是否保留练习记录')
+      expect(await choice.getByRole('button').allInnerTexts()).toEqual(['清空记录重新开始', '接着上次练习', '取消'])
+      await choice.getByRole('button', { name: '接着上次练习' }).click()
+
+      const session = await sessionShown(page)
+      expect(await session.locator('.header-bar__middle').innerText()).toContain(EMERGENCY)
+      await waitUntil(async () => expect(await shownTitle(session)).toBe(PAGE_2_FOURTH))
+      expect(await position(session)).toBe('4/10')
+      expect(await sheetStates(session)).toEqual([...Array(3).fill('已答'), ...Array(7).fill('未答')])
+
+      // An answer is saved as it is given.
+      await tickLetter(session, 'D')
+      await waitUntil(async () => {
+        const saved = (await answersOnServer(demo)).chapter
+        expect(saved.filter((a) => a.uanswer === 'D' && a.saves === 1).length).toBeGreaterThan(0)
+      })
+      // The seed's 13 of this chapter and 6 of another, and this one.
+      expect((await answersOnServer(demo)).chapter).toHaveLength(20)
+
+      // "显示答案" opens every answer box and hides the paging controls until "隐藏答案".
+      expect(await control(session, '上一页').count()).toBe(1)
+      await control(session, '显示答案').click()
+      await waitUntil(async () => expect(await currentQuestion(session).locator('.answer-box').getAttribute('aria-expanded')).toBe('true'))
+      expect(await currentQuestion(session).locator('.answer-box__value').innerText()).toBe('D')
+      expect(await control(session, '下一页').count()).toBe(0)
+      expect(await control(session, '上一页').count()).toBe(0)
+      await control(session, '隐藏答案').click()
+      await waitUntil(async () => expect(await currentQuestion(session).locator('.answer-box').getAttribute('aria-expanded')).toBe('false'))
+
+      // The last page says "首页", which leads to page 1.
+      await control(session, '下一页').click()
+      await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(5))
+      await goTo(session, 1)
+      expect(await shownTitle(session)).toBe(PAGE_3_FIRST)
+      expect(await control(session, '下一页').count()).toBe(0)
+      await control(session, '首页').click()
+      await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(10))
+      await goTo(session, 1)
+      expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
+      expect(await control(session, '上一页').count()).toBe(0)
+      expect(await tickedLetters(currentQuestion(session))).not.toBe('')
+      expect((await answersOnServer(demo)).clears).toEqual([])
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('"清空记录重新开始" clears the chapter with its first page only and starts at question 1', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      const emergencyId = (await practiceOnServer(demo)).dirs[EMERGENCY]
+      const body = await chapterTree(page)
+      await expandPath(body, ['内科学', '心血管内科', '高血压'])
+      await startChapter(body, EMERGENCY)
+      await choiceDialog(page).getByRole('button', { name: '清空记录重新开始' }).click()
+
+      const session = await sessionShown(page)
+      expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
+      expect(await sheetStates(session)).toEqual(Array(10).fill('未答'))
+      await waitUntil(async () => expect((await answersOnServer(demo)).clears).toEqual([{ dir_id: emergencyId, count: 1 }]))
+
+      await tickLetter(session, 'B')
+      await waitUntil(async () => expect((await answersOnServer(demo)).chapter.some((a) => a.uanswer === 'B')).toBe(true))
+      await control(session, '下一页').click()
+      await waitUntil(async () => expect(await shownTitle(session)).toBe(PAGE_2_FIRST))
+      expect(await sheetStates(session)).toEqual(Array(10).fill('未答'))
+      // The second page asked for no clearing: the answer just given stays.
+      await control(session, '上一页').click()
+      await waitUntil(async () => expect(await sheetStates(session)).toEqual(['已答', ...Array(9).fill('未答')]))
+      expect((await answersOnServer(demo)).clears).toEqual([{ dir_id: emergencyId, count: 1 }])
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('"取消" opens nothing; a chapter without a practice log opens at once on its first question', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      const body = await chapterTree(page)
+      await expandPath(body, ['内科学', '心血管内科', '高血压'])
+      await startChapter(body, EMERGENCY)
+      await choiceDialog(page).getByRole('button', { name: '取消' }).click()
+      await choiceDialog(page).waitFor({ state: 'detached' })
+      expect(await sessionWindowOf(page).count()).toBe(0)
+
+      await startChapter(body, '原发性高血压（无练习记录）')
+      const session = await sessionShown(page)
+      expect(await choiceDialog(page).count()).toBe(0)
+      expect(await shownTitle(session)).toBe(grading('146/82'))
+      expect(await position(session)).toBe('1/10')
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('chapter practice on an older server', () => {
+  it('opens the classic session on the resume page, pages on with "下一页" and back with "首页", and saves answers', async () => {
+    const phone = await signedInOn(demo, 'hospital')
+    const { page } = phone
+    try {
+      await resetPractice(demo, 'hospital')
+      const body = await chapterTree(page)
+      await expandPath(body, ['内科学', '心血管内科', '高血压'])
+      await startChapter(body, EMERGENCY)
+      const session = await sessionShown(page, CLASSIC_SESSION)
+      expect(await choiceDialog(page).count()).toBe(0)
+      await goTo(session, 1)
+      expect(await shownTitle(session)).toBe(PAGE_2_FIRST)
+      expect(await sheetStates(session)).toEqual([...Array(3).fill('已答'), ...Array(7).fill('未答')])
+
+      await goTo(session, 4)
+      await tickLetter(session, 'D')
+      await waitUntil(async () => expect((await answersOnServer(demo, 'hospital')).chapter.filter((a) => a.uanswer === 'D').length).toBeGreaterThan(0))
+
+      await control(session, '下一页').click()
+      await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(5))
+      await goTo(session, 1)
+      expect(await shownTitle(session)).toBe(PAGE_3_FIRST)
+      await control(session, '首页').click()
+      await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(10))
+      await goTo(session, 1)
+      expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
+      expect(await control(session, '上一页').count()).toBe(0)
+      await page.keyboard.press('Escape')
+      await sessionWindowOf(page, CLASSIC_SESSION).waitFor({ state: 'detached' })
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+})
