@@ -1,6 +1,8 @@
 // The detail's head and section tabs: when the solid head shows, which tab is lit, where a tab
 // tap scrolls to. Positions are in pixels from the top of the scrolled content.
 
+export const SECTION_TABS = ['介绍', '任务', '问答', '评价']
+
 /** Scrolled past the picture, less the head and a 40-pixel margin. */
 export function solidHeadShown(scrollTop: number, pictureHeight: number, headHeight: number): boolean {
   return scrollTop > pictureHeight - headHeight - 40
