@@ -8,7 +8,7 @@ export const DEFAULT_TITLE = '任务详情'
 export interface ViewerStart {
   kind: 'text' | 'video' | 'other'
   finished: boolean
-  /** Seconds the server had: where reporting counts from. */
+  /** Seconds the server had: where a text task's clock counts on from. */
   time: number
   /** Video: the path of the video on the file server ('' when the list is damaged). */
   videoPath: string
