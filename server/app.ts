@@ -2,6 +2,8 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { configDocumentRoute } from './config-doc'
+import { seedCoursesIfEmpty, writeCourseFiles } from './courses/seed'
+import { courseTestRoutes } from './courses/test-routes'
 import { openDatabase } from './db/schema'
 import { seedIfEmpty } from './db/seed'
 import { writeExamPictures } from './exams/pictures'
@@ -19,6 +21,8 @@ import { seedResourcesIfEmpty, writeResourceFiles } from './resources/seed'
 import { resourceTestRoutes } from './resources/test-routes'
 import { admissionRoutes, withAdmissionExamList } from './routes/admission'
 import { collectRoutes } from './routes/collect'
+import { courseRoutes } from './routes/course'
+import { courseDiscussionRoutes } from './routes/course-discussion'
 import { errorRoutes } from './routes/errors'
 import { examRoutes } from './routes/exam'
 import { homeRoutes } from './routes/home'
@@ -62,6 +66,8 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   writeExamPictures(options.dataDir, listInstitutions(db).map((institution) => institution.slug))
   seedResourcesIfEmpty(db, Date.now())
   writeResourceFiles(options.dataDir)
+  seedCoursesIfEmpty(db, Date.now())
+  writeCourseFiles(options.dataDir)
   const testMode = options.testMode ?? false
 
   const app = Fastify({
@@ -87,11 +93,14 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   qsetRoutes(operations)
   simulatedRoutes(operations)
   errorRoutes(operations)
+  courseRoutes(operations)
+  courseDiscussionRoutes(operations)
   const fileFaults = testMode ? new FileFaultPlan() : undefined
   if (faults) {
     faultRoutes(app, faults)
     examTestRoutes(app, db)
     practiceTestRoutes(app, db)
+    courseTestRoutes(app, db)
   }
   if (fileFaults) resourceTestRoutes(app, db, fileFaults)
 

@@ -28,6 +28,7 @@ const contentTypes: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.txt': 'text/plain',
+  '.vtt': 'text/vtt',
 }
 
 export function contentTypeOf(file: string): string {

@@ -24,6 +24,11 @@ export interface SignedInContext extends OperationContext {
 
 type Handler<C> = (context: C) => Envelope | Promise<Envelope>
 
+interface SignedInOperationOptions {
+  /** Bytes a request body may hold, where the default megabyte is too little (pictures inline). */
+  bodyLimit?: number
+}
+
 interface OpenOperationOptions {
   /** Institutions without this operation answer 404, as an older server would. */
   availableOn?: (institution: Institution) => boolean
@@ -33,7 +38,7 @@ export interface OperationRegistry {
   /** An operation that needs no token. */
   open(path: string, handler: Handler<OperationContext>, options?: OpenOperationOptions): void
   /** An operation of a signed-in user. */
-  signedIn(path: string, handler: Handler<SignedInContext>): void
+  signedIn(path: string, handler: Handler<SignedInContext>, options?: SignedInOperationOptions): void
 }
 
 const tokenMessages: Record<number, string> = {
@@ -69,8 +74,8 @@ export function createOperationRegistry(app: FastifyInstance, db: Db, settings: 
     return { db, settings, institution, body: bodyRecord(request.body), deviceId: headerText(request, 'appid') }
   }
 
-  function route(path: string, answer: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>): void {
-    app.post(`/:institution/${path}`, { errorHandler: answerFailure }, async (request: FastifyRequest, reply: FastifyReply) => {
+  function route(path: string, answer: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>, bodyLimit?: number): void {
+    app.post(`/:institution/${path}`, { errorHandler: answerFailure, bodyLimit }, async (request: FastifyRequest, reply: FastifyReply) => {
       const fault = faults?.take((request.params as { institution: string }).institution, path)
       return fault ? answerUnderFault(fault, reply, () => answer(request, reply)) : answer(request, reply)
     })
@@ -84,14 +89,14 @@ export function createOperationRegistry(app: FastifyInstance, db: Db, settings: 
         return handler(context)
       })
     },
-    signedIn(path, handler) {
+    signedIn(path, handler, options = {}) {
       route(path, async (request, reply) => {
         const context = contextOf(request)
         if (!context) return reply.callNotFound()
         const auth = authenticate(db, context.institution.id, headerText(request, 'token'))
         if (!auth.ok) return fail(tokenMessages[auth.code], auth.code)
         return handler({ ...context, userId: auth.userId, tokenHash: auth.tokenHash })
-      })
+      }, options.bodyLimit)
     },
   }
 }

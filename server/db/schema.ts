@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { migrateCourseTables } from '../courses/schema'
 import { examSchema } from '../exams/schema'
 import { practiceSchema } from '../practice/schema'
 import { resourceSchema } from '../resources/schema'
@@ -90,5 +91,6 @@ export function openDatabase(dataDir: string): Db {
   db.exec(examSchema)
   db.exec(practiceSchema)
   db.exec(resourceSchema)
+  migrateCourseTables(db)
   return db
 }

@@ -16,7 +16,9 @@ CREATE TABLE IF NOT EXISTS exams (
   pause_time INTEGER NOT NULL,
   password TEXT,
   instructions TEXT NOT NULL DEFAULT '',
-  template TEXT NOT NULL
+  template TEXT NOT NULL,
+  -- 0: an exam of a course task, reached through its course and left out of the exam lists
+  listed INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS exam_types (
   exam_id INTEGER NOT NULL REFERENCES exams(id),

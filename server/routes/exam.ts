@@ -57,11 +57,11 @@ function settleUserAttempts(db: Db, institutionId: number, userId: number, time:
 
 const listQueries = {
   current: `SELECT a.id FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-    WHERE a.user_id = @userId AND e.institution_id = @institutionId AND e.end_at > @time
+    WHERE a.user_id = @userId AND e.institution_id = @institutionId AND e.listed = 1 AND e.end_at > @time
       AND (@start = 0 OR a.id < @start) AND (@kw = '' OR instr(e.title, @kw) > 0)
     ORDER BY a.id DESC LIMIT @rows`,
   ended: `SELECT a.id FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-    WHERE a.user_id = @userId AND e.institution_id = @institutionId AND e.end_at <= @time
+    WHERE a.user_id = @userId AND e.institution_id = @institutionId AND e.listed = 1 AND e.end_at <= @time
       AND (@start = 0 OR a.id < @start) AND (@kw = '' OR instr(e.title, @kw) > 0)
     ORDER BY a.id DESC LIMIT @rows`,
 }
