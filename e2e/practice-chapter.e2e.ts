@@ -8,9 +8,11 @@ import {
   bodyOf,
   choiceDialog,
   control,
+  expandPath,
   openCard,
   practiceOnServer,
   resetPractice,
+  row,
   sessionShown,
   sessionWindowOf,
   sheetStates,
@@ -43,20 +45,6 @@ const PAGE_1_FIRST = '高血压急症患者静脉降压，初始阶段（1小时
 const PAGE_2_FIRST = grading('185/105')
 const PAGE_2_FOURTH = grading('172/112')
 const PAGE_3_FIRST = '可用于高血压急症静脉降压的药物有'
-
-/** A tree row by its directory name. */
-function row(body: Locator, name: string): Locator {
-  return body.locator('.tree-row').filter({ has: body.page().locator('.tree-row__name', { hasText: new RegExp(`^${name.replace(/[()（）]/g, '.')}$`) }) })
-}
-
-/** Expands the rows of a path in turn (each row appears once its parent is open). */
-async function expandPath(body: Locator, names: string[]): Promise<void> {
-  for (const name of names) {
-    const button = row(body, name).getByRole('button', { name, exact: true })
-    await button.click()
-    await waitUntil(async () => expect(await button.getAttribute('aria-expanded')).toBe('true'))
-  }
-}
 
 async function chapterTree(page: Page): Promise<Locator> {
   const body = bodyOf(await openCard(page, '顺序练习'), SCREEN)

@@ -249,3 +249,19 @@ export async function pick(select: Locator, label: string): Promise<void> {
 export async function optionTexts(select: Locator): Promise<string[]> {
   return (await select.locator('option').allInnerTexts()).map((text) => text.trim())
 }
+
+// ---------------------------------------------------------------- directory trees
+
+/** A tree row by its directory name. */
+export function row(body: Locator, name: string): Locator {
+  return body.locator('.tree-row').filter({ has: body.page().getByText(name, { exact: true }) })
+}
+
+/** Expands the rows of a path in turn (each row appears once its parent is open). */
+export async function expandPath(body: Locator, names: string[]): Promise<void> {
+  for (const name of names) {
+    const button = row(body, name).getByRole('button', { name, exact: true })
+    await button.click()
+    await waitUntil(async () => expect(await button.getAttribute('aria-expanded')).toBe('true'))
+  }
+}
