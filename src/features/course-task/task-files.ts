@@ -36,3 +36,15 @@ export function mainFile(value: unknown): TaskFile | undefined {
 export function captionsFile(value: unknown): TaskFile | undefined {
   return taskFiles(value).find(isCaption)
 }
+
+/**
+ * The captions beside a video on the file server: the same name with the extension ".vtt".
+ * Empty for an address with a query, whose file name is not its path.
+ */
+export function siblingCaptions(videoPath: string): string {
+  if (!videoPath || /[?#]/.test(videoPath)) return ''
+  const slash = videoPath.lastIndexOf('/')
+  const dot = videoPath.lastIndexOf('.')
+  const stem = dot > slash ? videoPath.slice(0, dot) : videoPath
+  return stem && !stem.endsWith('/') ? `${stem}.vtt` : ''
+}

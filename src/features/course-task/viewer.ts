@@ -1,6 +1,6 @@
 // What the task viewer makes of "api/course/gettask": the kind of task, whether it is finished,
 // and for a video where it starts and how far seeking may go.
-import { captionsFile, mainFile } from './task-files'
+import { captionsFile, mainFile, siblingCaptions } from './task-files'
 import { TaskType, type TaskModel } from './types'
 
 export const DEFAULT_TITLE = '任务详情'
@@ -29,12 +29,14 @@ export function viewerStart(model: unknown): ViewerStart | undefined {
   const finished = isFinished(progress.is_finish)
   const type = Number(task.type_id)
   const kind = type === TaskType.text ? 'text' : type === TaskType.video ? 'video' : 'other'
+  const videoPath = kind === 'video' ? (mainFile(task.url)?.url ?? '') : ''
   return {
     kind,
     finished,
     time,
-    videoPath: kind === 'video' ? (mainFile(task.url)?.url ?? '') : '',
-    captionsPath: kind === 'video' ? (captionsFile(task.url)?.url ?? '') : '',
+    videoPath,
+    // Captions listed with the video, else the file the server keeps beside it.
+    captionsPath: videoPath ? (captionsFile(task.url)?.url ?? siblingCaptions(videoPath)) : '',
     poster: text(task.pic),
     startAt: finished ? 0 : time,
   }
