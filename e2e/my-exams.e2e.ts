@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import { examItem, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
+import { openFromMyTab } from './resource-steps'
 
 let demo: Demo
 
@@ -15,32 +16,8 @@ afterAll(async () => {
   await demo?.close()
 })
 
-/**
- * Opens "我的考试" as the user centre's menu will: `exam/list` under `exam/head`, titled
- * "我的考试", from the main window. The menu is not there yet, so the test asks the browser
- * host (the shell root's prop) directly, with the options `base.openWin` gives.
- */
-async function openMyExams(page: Page): Promise<Locator> {
-  await page.evaluate(() => {
-    const root = document.getElementById('app') as unknown as { _vnode: { component: { props: { host: any } } } }
-    const from = { winName: 'main_index', frameName: 'main_index' }
-    root._vnode.component.props.host.openWin(from, {
-      name: 'exam/listwin',
-      url: 'exam/head',
-      slidBackEnabled: false,
-      pageParam: {
-        url: 'exam/list',
-        name: 'exam/listfrm',
-        title: '我的考试',
-        slidBackEnabled: false,
-        pageParam: { fromWin: from.winName, fromFrame: from.frameName },
-      },
-    })
-  })
-  const win = windowOf(page, 'exam/listwin')
-  await win.waitFor()
-  return win
-}
+/** "我的考试" as the user opens it: the tab "我的", then the entry. */
+const openMyExams = (page: Page): Promise<Locator> => openFromMyTab(page, '我的考试', 'exam/listwin')
 
 function listIn(win: Locator): Locator {
   return win.locator('[data-page="exam/list"]')

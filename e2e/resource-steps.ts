@@ -1,19 +1,43 @@
-// The resource screens in the browser: opening them as the home and "my" tabs will, the demo
-// server's test-mode controls for resources and file downloads, and the document viewer.
+// The resource screens in the browser: opening them from the tabs, the demo server's test-mode
+// controls for resources and file downloads, and the document viewer.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { Demo } from './harness'
-import { SLUG, answerDialog, shellDialog, waitUntil } from './exam-steps'
+import { SLUG, answerDialog, mainWindow, shellDialog, waitUntil } from './exam-steps'
 import { agreedPhone, signInWindow, windowOf } from './phone-steps'
 import type { Phone } from './harness'
 
 const MAIN = { winName: 'main_index', frameName: 'main_index' }
 const HEADS: Record<string, string> = { 'source/body': 'source/head' }
 
+/** The screens the "my" tab has an entry for, by the entry's text. */
+const MY_TAB_ENTRIES: Record<string, string> = {
+  'exam/list': '我的考试',
+  'ucenter/collect_list': '我的收藏',
+  'ucenter/download_list': '下载文件',
+  'ucenter/mysource': '我的资料库',
+  'certificate/myadmission_list': '我的准考证',
+}
+
+/** The "my" tab's page in the main window. */
+export function myTab(page: Page): Locator {
+  return mainWindow(page).locator('[data-page="index/index_ucenter"]')
+}
+
+/** Taps the tab "我的" and one of its entries; the screen's window once it is there. */
+export async function openFromMyTab(page: Page, entry: string, windowName: string): Promise<Locator> {
+  await mainWindow(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await myTab(page).getByRole('button', { name: entry }).click()
+  const win = windowOf(page, windowName)
+  await win.waitFor()
+  return win
+}
+
 /**
- * Opens a screen from the main window the way `base.openWin` does (window `path + "win"`, the
- * header page over the body frame `path + "frm"`). The tabs that will carry these entries come
- * later, so the test asks the browser host (the shell root's prop) directly.
+ * Opens a screen from the main window. A screen of the "my" tab is opened by tapping its entry;
+ * the home tab's screens have no menu yet, so for those the test asks the browser host (the shell
+ * root's prop) directly, the way `base.openWin` does (window `path + "win"`, the header page over
+ * the body frame `path + "frm"`).
  */
 export async function openScreen(
   page: Page,
@@ -21,6 +45,8 @@ export async function openScreen(
   options: { param?: Record<string, unknown>; title?: string; head?: string } = {},
 ): Promise<Locator> {
   const name = `${path}win`
+  const entry = MY_TAB_ENTRIES[path]
+  if (entry) return openFromMyTab(page, entry, name)
   await page.evaluate(
     ({ from, name, path, head, title, param }) => {
       const root = document.getElementById('app') as unknown as { _vnode: { component: { props: { host: any } } } }
