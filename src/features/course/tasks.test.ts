@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryVerdict, examRecordId, firstTaskFile, isCompulsory, taskHeading, taskOpening, taskStateText, taskTypeText, timelineMarks } from './tasks'
+import { entryVerdict, isCompulsory, taskHeading, taskStateText, taskTypeText, timelineMarks } from './tasks'
 
 describe('task rows', () => {
   it.each([
@@ -33,32 +33,7 @@ describe('task rows', () => {
   )
 })
 
-describe('opening a task', () => {
-  const pdf = JSON.stringify([{ url: 'task/a.pdf', type: 'pdf' }, { url: 'task/b.pdf', type: 'pdf' }])
-
-  it.each([
-    [pdf, { url: 'task/a.pdf', type: 'pdf' }],
-    [JSON.stringify([{ url: 'task/a.pdf' }]), { url: 'task/a.pdf', type: '' }],
-    ['[]', undefined],
-    ['{"url":"a.pdf"}', undefined],
-    ['not json', undefined],
-    [JSON.stringify([{ type: 'pdf' }]), undefined],
-    [JSON.stringify([{ url: '  ', type: 'pdf' }]), undefined],
-    [JSON.stringify([null]), undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('the file of %s is %o', (url, file) => expect(firstTaskFile(url)).toEqual(file))
-
-  it.each([
-    [{ id: 1, type_id: 1 }, { kind: 'viewer' }],
-    [{ id: 1, type_id: 2 }, { kind: 'viewer' }],
-    [{ id: 1, type_id: 4, url: pdf }, { kind: 'document', file: { url: 'task/a.pdf', type: 'pdf' } }],
-    [{ id: 1, type_id: 4, url: '[]' }, { kind: 'none' }],
-    [{ id: 1, type_id: 5, state: 0 }, { kind: 'exam', confirm: true }],
-    [{ id: 1, type_id: 5, state: 1 }, { kind: 'exam', confirm: false }],
-    [{ id: 1, type_id: 3 }, { kind: 'none' }],
-  ])('%o opens %o', (task, opening) => expect(taskOpening(task)).toEqual(opening))
-
+describe('entering a task', () => {
   it.each([
     [{ State: true }, { allowed: true }],
     [true, { allowed: true }],
@@ -66,13 +41,4 @@ describe('opening a task', () => {
     [{ State: false }, { allowed: false, reason: '暂时无法进入该任务' }],
     [null, { allowed: false, reason: '暂时无法进入该任务' }],
   ])('the entry answer %o reads %o', (result, verdict) => expect(entryVerdict(result)).toEqual(verdict))
-
-  it.each([
-    [31, 31],
-    ['31', 31],
-    [0, 0],
-    [null, 0],
-    [{ id: 3 }, 0],
-    [-2, 0],
-  ])('the exam record of %o is %s', (result, id) => expect(examRecordId(result)).toBe(id))
 })

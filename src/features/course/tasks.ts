@@ -1,6 +1,6 @@
-// Course tasks: their state and type texts, the time line down the list, the file of a document
-// task, and what a tap on a task leads to.
-import { TaskType, type TaskFile, type TaskRecord } from './types'
+// Course tasks: their state and type texts, the time line down the list, and the server's
+// answer to entering one.
+import type { TaskRecord } from './types'
 
 export const TaskState = { notStarted: 0, inProgress: 1, studied: 2 } as const
 
@@ -37,52 +37,10 @@ export function timelineMarks(task: Pick<TaskRecord, 'state'>, index: number, co
   }
 }
 
-/**
- * The first file of a task's file list (JSON text). A list that does not parse, is empty, or whose
- * first file has no path gives nothing.
- */
-export function firstTaskFile(url: unknown): TaskFile | undefined {
-  if (typeof url !== 'string' || !url.trim()) return undefined
-  let files: unknown
-  try {
-    files = JSON.parse(url)
-  } catch {
-    return undefined
-  }
-  if (!Array.isArray(files)) return undefined
-  const first = files[0] as { url?: unknown; type?: unknown } | null | undefined
-  if (!first || typeof first !== 'object' || typeof first.url !== 'string' || !first.url.trim()) return undefined
-  return { url: first.url, type: typeof first.type === 'string' ? first.type : '' }
-}
-
-export type TaskOpening =
-  | { kind: 'viewer' }
-  | { kind: 'document'; file: TaskFile }
-  | { kind: 'exam'; confirm: boolean }
-  | { kind: 'none' }
-
-/** What a task that the server lets the user enter opens. */
-export function taskOpening(task: TaskRecord): TaskOpening {
-  const type = Number(task.type_id)
-  if (type === TaskType.text || type === TaskType.video) return { kind: 'viewer' }
-  if (type === TaskType.document) {
-    const file = firstTaskFile(task.url)
-    return file ? { kind: 'document', file } : { kind: 'none' }
-  }
-  if (type === TaskType.exam) return { kind: 'exam', confirm: stateOf(task) === TaskState.notStarted }
-  return { kind: 'none' }
-}
-
 /** The answer of "api/course/tryentertask": whether the task may be opened, else the reason. */
 export function entryVerdict(result: unknown): { allowed: true } | { allowed: false; reason: string } {
   if (result === true) return { allowed: true }
   const record = result && typeof result === 'object' ? (result as { State?: unknown; Msg?: unknown }) : {}
   if (record.State === true || record.State === 1) return { allowed: true }
   return { allowed: false, reason: typeof record.Msg === 'string' && record.Msg ? record.Msg : '暂时无法进入该任务' }
-}
-
-/** The exam record id in the answer of "api/course/enterexam"; 0 when there is none. */
-export function examRecordId(result: unknown): number {
-  const id = typeof result === 'number' ? result : typeof result === 'string' ? Number(result) : NaN
-  return Number.isInteger(id) && id > 0 ? id : 0
 }

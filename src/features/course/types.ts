@@ -58,8 +58,6 @@ export interface CourseDetail {
   is_collect: boolean
 }
 
-export const TaskType = { text: 1, video: 2, document: 4, exam: 5 } as const
-
 /** A row of "api/course/tasks". */
 export interface TaskRecord {
   id: number
@@ -70,11 +68,6 @@ export interface TaskRecord {
   is_optional?: boolean
   /** Document tasks: JSON text of a list of files, each with `url` and `type`. */
   url?: string
-}
-
-export interface TaskFile {
-  url: string
-  type: string
 }
 
 export interface Author {
