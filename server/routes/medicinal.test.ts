@@ -69,7 +69,8 @@ describe('collected courses', () => {
   it('lists the user\'s collected courses, one without credit', async () => {
     const reply = await collects({ kw: null, field: { rows: 20, start: 0 } })
     const courses = reply.Result as { id: number; name: string; credit: number | null; pic: string; intro: string; comment_count: number; join_count: number }[]
-    expect(courses.map((course) => course.name)).toEqual(['护理科研入门', '院感防控基础（无学分）', '急危重症护理', '护理礼仪与沟通', '静脉输液规范'])
+    // The joined course of the course area is collected too, and is the newest.
+    expect(courses.map((course) => course.name)).toEqual(['静脉治疗护理（学习中）', '护理科研入门', '院感防控基础（无学分）', '急危重症护理', '护理礼仪与沟通', '静脉输液规范'])
     expect(courses.find((course) => course.name === '院感防控基础（无学分）')!.credit).toBeNull()
     expect(Object.keys(courses[0]).sort()).toEqual(['comment_count', 'credit', 'id', 'intro', 'join_count', 'name', 'pic'])
     expect((await collects({ kw: null, field: { rows: 2, start: courses[1].id } })).Result).toEqual(courses.slice(2, 4))
@@ -77,7 +78,7 @@ describe('collected courses', () => {
 
   it('searches by name and needs a token', async () => {
     const found = (await collects({ kw: '护理', is_finish: null, field: { rows: 20, start: 0 } })).Result as { name: string }[]
-    expect(found.map((course) => course.name)).toEqual(['护理科研入门', '急危重症护理', '护理礼仪与沟通'])
+    expect(found.map((course) => course.name)).toEqual(['静脉治疗护理（学习中）', '护理科研入门', '急危重症护理', '护理礼仪与沟通'])
     expect((await collects({ kw: '%', field: { rows: 20, start: 0 } })).Result).toEqual([])
     expect((await collects({ kw: null }, '')).Code).toBe(-10)
   })
