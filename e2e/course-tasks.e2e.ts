@@ -1,0 +1,214 @@
+// The task viewer in the browser: a text task read to its end, a video task resumed, held to
+// what was watched, reported and played to its end, a document task opened in the viewer and an
+// exam task sat, each checked against the demo server's record of the user's progress.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
+import { SLUG, answerDialog, choose, sessionFrame, signedInPhone, submitPaper, waitUntil } from './exam-steps'
+import { TOKEN_KEY, windowOf } from './phone-steps'
+import { documentViewer, downloadRegistry, openScreen, waitForToast } from './resource-steps'
+
+const MAIN = { winName: 'main_index', frameName: 'main_index' }
+const VIEWER = 'task_show'
+
+let demo: Demo
+
+beforeAll(async () => {
+  demo = await startDemo()
+})
+
+afterAll(async () => {
+  await closeBrowser()
+  await demo?.close()
+})
+
+// ---------------------------------------------------------------- the server's side
+
+interface SeededCourse {
+  id: number
+  title: string
+  joined: boolean
+  percent: number
+  tasks: { id: number; title: string; type_id: number }[]
+}
+
+async function testGet<T>(path: string): Promise<T> {
+  const response = await fetch(`${demo.url}${path}`)
+  if (!response.ok) throw new Error(`GET ${path} answered HTTP ${response.status}: ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+async function seededTask(courseTitle: string, taskTitle: string): Promise<{ course: SeededCourse; id: number; title: string }> {
+  const courses = await testGet<SeededCourse[]>(`/__test/courses?slug=${SLUG}&uname=demo`)
+  const course = courses.find((c) => c.title === courseTitle)
+  const task = course?.tasks.find((t) => t.title === taskTitle)
+  if (!course || !task) throw new Error(`no task ${taskTitle} in ${courseTitle}`)
+  return { course, id: task.id, title: task.title }
+}
+
+const progressOf = (taskId: number) =>
+  testGet<{ position: number; finished: boolean }>(`/__test/courses/progress?slug=${SLUG}&uname=demo&task_id=${taskId}`)
+
+/** Joins a course as the signed-in user of the phone, as "加入学习" would. */
+async function joinCourse(page: Page, courseId: number): Promise<void> {
+  const token = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? '""') as string
+  const response = await fetch(`${demo.url}/${SLUG}/api/course/entercourse`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token, appid: 'course-tasks-e2e' },
+    body: JSON.stringify({ cid: courseId }),
+  })
+  const reply = (await response.json()) as { Code: number; msg?: string }
+  if (reply.Code !== 1) throw new Error(`joining course ${courseId} failed: ${reply.msg}`)
+}
+
+// ---------------------------------------------------------------- the phone's side
+
+/** Opens the task viewer as the course detail does: a window of its own named "task_show". */
+async function openViewer(page: Page, task: { id: number; title: string }): Promise<Locator> {
+  await page.evaluate(
+    ({ from, task }) => {
+      const root = document.getElementById('app') as unknown as { _vnode: { component: { props: { host: any } } } }
+      root._vnode.component.props.host.openWin(from, {
+        name: 'task_show',
+        url: 'course/task_show',
+        slidBackEnabled: false,
+        pageParam: { id: task.id, title: task.title, fromWin: from.winName, fromFrame: from.frameName },
+      })
+    },
+    { from: MAIN, task },
+  )
+  const win = windowOf(page, VIEWER)
+  await win.waitFor()
+  return win
+}
+
+function openCourse(page: Page, courseId: number): Promise<Locator> {
+  return openScreen(page, 'course/course_detail', { param: { id: courseId }, head: 'course/course_detail_head', title: '课程详情' })
+}
+
+function taskRow(detail: Locator, taskId: number): Locator {
+  return detail.locator(`[data-task="${taskId}"]`)
+}
+
+const videoTime = (win: Locator) => win.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)
+
+async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await signedInPhone(demo)
+  try {
+    await run(phone)
+    expect(phone.problems).toEqual([])
+  } finally {
+    await phone.close()
+  }
+}
+
+// ---------------------------------------------------------------- the tests
+
+describe('text tasks', () => {
+  it('reports the time spent reading and finishes once the required ten seconds have passed', async () => {
+    await withPhone(async ({ page }) => {
+      const task = await seededTask('护理安全管理（未加入）', '护理安全核心制度（图文·约10秒）')
+      await joinCourse(page, task.course.id)
+      const win = await openViewer(page, task)
+
+      await expect.poll(() => win.locator('header').innerText()).toBe(task.title)
+      await win.getByText('护理安全核心制度包括查对制度').waitFor()
+      expect(await win.getByText('已学习').count()).toBe(0)
+      // The first report, at five seconds, does not finish a ten-second task.
+      await waitUntil(async () => expect((await progressOf(task.id)).position).toBeGreaterThanOrEqual(5))
+      expect((await progressOf(task.id)).finished).toBe(false)
+
+      await waitForToast(page, '任务完成')
+      await win.getByText('已学习').waitFor()
+      expect(await progressOf(task.id)).toMatchObject({ finished: true, position: 10 })
+    })
+  })
+})
+
+describe('video tasks', () => {
+  it('resumes at the point reached, refuses seeking past it, reports progress, finishes at the end and plays full screen', async () => {
+    await withPhone(async ({ page }) => {
+      const task = await seededTask('静脉治疗护理（学习中）', '外周静脉留置针操作（视频·已看到12秒）')
+      const win = await openViewer(page, task)
+      const player = win.locator('.video-player')
+      const track = win.getByRole('slider', { name: '播放进度' })
+
+      // Where the server had it: 12 seconds in, the duration known.
+      await waitUntil(async () => expect(await track.getAttribute('aria-valuemax')).toBe('30'))
+      expect(await videoTime(win)).toBe(12)
+      expect(await player.locator('.video-player__time').first().innerText()).toBe('00:12')
+      // The captions kept beside the video show with it.
+      await waitUntil(async () =>
+        expect(await win.locator('video').evaluate((v: HTMLVideoElement) => v.textTracks[0]?.cues?.length ?? 0)).toBeGreaterThan(0),
+      )
+
+      // A tap at 80 % (24 s) starts playback but does not jump ahead of what was watched.
+      const box = (await track.boundingBox())!
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
+      await waitUntil(async () => expect(await win.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false))
+      expect(await videoTime(win)).toBeLessThan(20)
+
+      // Five seconds of playback later the server has the new point.
+      await waitUntil(async () => expect((await progressOf(task.id)).position).toBeGreaterThanOrEqual(17), 20_000)
+      expect((await progressOf(task.id)).finished).toBe(false)
+
+      // Full screen fills the phone; Escape (the back key) leaves it and keeps the viewer.
+      await player.hover()
+      await win.getByRole('button', { name: '全屏' }).click()
+      await waitUntil(async () => expect(await player.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 667 }))
+      await page.keyboard.press('Escape')
+      await waitUntil(async () => expect(await player.getAttribute('class')).not.toContain('is-fullscreen'))
+      expect(await windowOf(page, VIEWER).count()).toBe(1)
+
+      // Played to the end, faster: the end is reported and the task is finished.
+      await win.locator('video').evaluate((v: HTMLVideoElement) => (v.playbackRate = 8))
+      await waitForToast(page, '任务完成')
+      await win.getByText('已学习').waitFor()
+      expect(await progressOf(task.id)).toMatchObject({ finished: true, position: 30 })
+
+      // Finished: any point of the video may be sought.
+      await win.locator('video').evaluate((v: HTMLVideoElement) => v.pause())
+      await track.focus()
+      await page.keyboard.press('Home')
+      await waitUntil(async () => expect(await videoTime(win)).toBe(0))
+    })
+  })
+})
+
+describe('document and exam tasks from the course', () => {
+  it('downloads a document task into the viewer and counts it as studied', async () => {
+    await withPhone(async ({ page }) => {
+      const task = await seededTask('护理安全管理（未加入）', '护理安全检查表（选修·PDF）')
+      await joinCourse(page, task.course.id)
+      const detail = await openCourse(page, task.course.id)
+      await taskRow(detail, task.id).click()
+      await answerDialog(page, '确定')
+
+      await documentViewer(page).waitFor({ timeout: 30_000 })
+      await waitUntil(async () => expect((await progressOf(task.id)).finished).toBe(true))
+      await waitUntil(async () =>
+        expect(await downloadRegistry(page)).toEqual([expect.objectContaining({ type: 'task', id: task.id, title: '护理安全检查表（选修·PDF）.pdf' })]),
+      )
+    })
+  })
+
+  it('sits an exam task through the exam flow; the submission finishes the task', async () => {
+    await withPhone(async ({ page }) => {
+      const task = await seededTask('护理安全管理（未加入）', '护理安全随堂测验（考试）')
+      await joinCourse(page, task.course.id)
+      const detail = await openCourse(page, task.course.id)
+      await taskRow(detail, task.id).click()
+      expect(await answerDialog(page, '确定')).toContain('确定开始考试？')
+
+      const session = sessionFrame(page)
+      await session.waitFor({ timeout: 30_000 })
+      await session.locator('.swiper-slide-active article.question-page').waitFor()
+      expect((await progressOf(task.id)).finished).toBe(false)
+      await choose(session, (await session.locator('.swiper-slide-active .question-page__html').nth(1).innerText()).trim())
+      await submitPaper(page, session)
+
+      await waitUntil(async () => expect((await progressOf(task.id)).finished).toBe(true))
+      await waitUntil(async () => expect(await taskRow(detail, task.id).innerText()).toContain('已学习'))
+    })
+  })
+})
