@@ -90,7 +90,7 @@ describe('questions and answers', () => {
     ['a question without a course', 'course/subquestion', { cid: '', id: '', title: '问题', content: '' }, '未找到该课程'],
     ['an answer of blanks and empty markup', 'course/subquestionreply', { qid: 'question', content: '<p> &nbsp; </p>' }, '请输入回答内容'],
     ['content that is not text', 'course/subquestionreply', { qid: 'question', content: { html: 1 } }, '内容格式错误'],
-  ])('refuses %s', async (_, path, body, msg) => {
+  ] as [string, string, Record<string, unknown>, string][])('refuses %s', async (_, path, body, msg) => {
     const [question] = await questions()
     const filled = { ...body, ...(body.cid === 'course' ? { cid: safetyId } : {}), ...(body.qid === 'question' ? { qid: question.id } : {}) }
     expect(await call(path, filled)).toMatchObject({ Code: 0, msg })
