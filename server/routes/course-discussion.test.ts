@@ -145,3 +145,16 @@ describe('editor body limit', () => {
     expect([tooLarge.statusCode, tooLarge.json().Code]).toEqual([413, 0])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    'course/comments', 'course/questions', 'course/qdetail', 'course/questionreply', 'course/qrdetail', 'course/subquestion',
+    'course/subquestionreply', 'course/subdel', 'accusation/add',
+  ])('answers %s with an envelope whatever the body', async (path) => {
+    for (const body of [{ id: { x: 1 }, cid: [1], qid: 'x', tid: [], aid: {}, type: 1, title: 5, content: 7, field: 'x' }, { id: '1 OR 1=1', cid: "1'--", qid: -3 }]) {
+      const reply = await call(path, body)
+      expect([0, 1]).toContain(reply.Code)
+      if (reply.Code === 0) expect(reply.msg).toBeTruthy()
+    }
+  })
+})
