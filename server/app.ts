@@ -11,6 +11,9 @@ import { seedExamsIfEmpty } from './exams/seed'
 import { examTestRoutes } from './exams/test-routes'
 import { FaultPlan, faultRoutes } from './faults'
 import { fileStoreRoute } from './files'
+import { qrCodePageRoute } from './home-feed/routes'
+import { seedHomeFeedIfEmpty, writeHomeFeedFiles } from './home-feed/seed'
+import { homeFeedTestRoutes } from './home-feed/test-routes'
 import { acceptClientJson } from './json-body'
 import { listInstitutions } from './institutions'
 import { createOperationRegistry } from './operations'
@@ -20,13 +23,16 @@ import { FileFaultPlan } from './resources/file-faults'
 import { seedResourcesIfEmpty, writeResourceFiles } from './resources/seed'
 import { resourceTestRoutes } from './resources/test-routes'
 import { admissionRoutes, withAdmissionExamList } from './routes/admission'
+import { announcementRoutes } from './routes/announcement'
 import { collectRoutes } from './routes/collect'
 import { courseRoutes } from './routes/course'
 import { courseDiscussionRoutes } from './routes/course-discussion'
 import { errorRoutes } from './routes/errors'
+import { eventRoutes } from './routes/event'
 import { examRoutes } from './routes/exam'
 import { homeRoutes } from './routes/home'
 import { medicinalRoutes } from './routes/medicinal'
+import { notificationRoutes } from './routes/notification'
 import { practiceRoutes } from './routes/practice'
 import { qsetRoutes } from './routes/qset'
 import { simulatedRoutes } from './routes/simulated'
@@ -68,6 +74,8 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   writeResourceFiles(options.dataDir)
   seedCoursesIfEmpty(db, Date.now())
   writeCourseFiles(options.dataDir)
+  seedHomeFeedIfEmpty(db, Date.now())
+  writeHomeFeedFiles(options.dataDir)
   const testMode = options.testMode ?? false
 
   const app = Fastify({
@@ -95,16 +103,21 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   errorRoutes(operations)
   courseRoutes(operations)
   courseDiscussionRoutes(operations)
+  notificationRoutes(operations)
+  announcementRoutes(operations)
+  eventRoutes(operations)
   const fileFaults = testMode ? new FileFaultPlan() : undefined
   if (faults) {
     faultRoutes(app, faults)
     examTestRoutes(app, db)
     practiceTestRoutes(app, db)
     courseTestRoutes(app, db)
+    homeFeedTestRoutes(app, db)
   }
   if (fileFaults) resourceTestRoutes(app, db, fileFaults)
 
   configDocumentRoute(app, db)
+  qrCodePageRoute(app, db)
   fileStoreRoute(app, db, options.dataDir, fileFaults)
   smsGateway(app, {
     db,

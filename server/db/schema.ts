@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrateCourseTables } from '../courses/schema'
 import { examSchema } from '../exams/schema'
+import { migrateHomeFeedTables } from '../home-feed/schema'
 import { practiceSchema } from '../practice/schema'
 import { resourceSchema } from '../resources/schema'
 
@@ -92,5 +93,6 @@ export function openDatabase(dataDir: string): Db {
   db.exec(practiceSchema)
   db.exec(resourceSchema)
   migrateCourseTables(db)
+  migrateHomeFeedTables(db)
   return db
 }

@@ -1,5 +1,5 @@
-// Demo data written on first start: the institutions, their organisations, demo accounts,
-// a few unread notifications and the avatars in the file stores.
+// Demo data written on first start: the institutions, their organisations, demo accounts and
+// the avatars in the file stores (their notices come with the home feed).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { hashPassword } from '../auth'
@@ -23,7 +23,6 @@ interface SeedUser {
   sex: number
   depart_name: string
   sub_name: string
-  unreadNotifications: number
 }
 
 const institutions: SeedInstitution[] = [
@@ -55,19 +54,17 @@ const demoUser = {
 }
 
 const users: SeedUser[] = [
-  { ...demoUser, institution: 'cloud', organization: 'Zorvane云平台', unreadNotifications: 3 },
-  { ...demoUser, institution: 'hospital', organization: '示范人民医院', unreadNotifications: 2 },
-  { ...demoUser, institution: 'legacy', organization: '老城区人民医院', unreadNotifications: 1 },
+  { ...demoUser, institution: 'cloud', organization: 'Zorvane云平台' },
+  { ...demoUser, institution: 'hospital', organization: '示范人民医院' },
+  { ...demoUser, institution: 'legacy', organization: '老城区人民医院' },
   // A second account with no exams.
-  { ...demoUser, uname: 'demo2', mobile: '13800138002', nick_name: '演示用户二', real_name: '王芳', institution: 'cloud', organization: 'Zorvane云平台', unreadNotifications: 0 },
-  { ...demoUser, uname: 'demo2', mobile: '13800138002', nick_name: '演示用户二', real_name: '王芳', institution: 'hospital', organization: '示范人民医院', unreadNotifications: 0 },
+  { ...demoUser, uname: 'demo2', mobile: '13800138002', nick_name: '演示用户二', real_name: '王芳', institution: 'cloud', organization: 'Zorvane云平台' },
+  { ...demoUser, uname: 'demo2', mobile: '13800138002', nick_name: '演示用户二', real_name: '王芳', institution: 'hospital', organization: '示范人民医院' },
   {
     institution: 'hospital', organization: '示范人民医院东院', uname: 'nurse01', mobile: '13900139000', password: 'nurse1234',
-    nick_name: '小李护士', real_name: '李静', sex: 0, depart_name: '急诊科', sub_name: '护师', unreadNotifications: 1,
+    nick_name: '小李护士', real_name: '李静', sex: 0, depart_name: '急诊科', sub_name: '护师',
   },
 ]
-
-const notificationTitles = ['关于开展季度护理技能考核的通知', '新课程《静脉输液规范》已上线', '请按时完成院感防控培训', '年度继续教育学分提醒']
 
 // A valid 1x1 PNG, enough for the client to show an avatar.
 const avatarPng = Buffer.from(
@@ -109,20 +106,14 @@ function insertRows(db: Db): void {
       depart_name, sub_name, avatar, alias)
     VALUES (@institution_id, @organization_id, @uname, @mobile, @password_hash, @nick_name, @real_name, @sex,
       @depart_name, @sub_name, @avatar, @alias)`)
-  const insertNotification = db.prepare('INSERT INTO notifications (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)')
-  const now = Date.now()
-  for (const { institution, organization, password, unreadNotifications, ...user } of users) {
-    const userId = Number(insertUser.run({
+  for (const { institution, organization, password, ...user } of users) {
+    insertUser.run({
       ...user,
       institution_id: institutionIds.get(institution),
       organization_id: organizationIds.get(`${institution}/${organization}`),
       password_hash: hashPassword(password),
       avatar: avatarPath(user.uname),
       alias: `${institution}_${user.uname}`,
-    }).lastInsertRowid)
-    notificationTitles.forEach((title, index) => {
-      const isRead = index < unreadNotifications ? 0 : 1
-      insertNotification.run(userId, title, `${title}，详情请查看附件或咨询科室负责人。`, isRead, now - index * 3600_000)
     })
   }
 }

@@ -93,10 +93,12 @@ function listReviews(context: SignedInContext): Envelope {
   const course = courseOf(context, context.body.cid)
   if (!course) return fail(NO_COURSE)
   const { rows, start } = paging(context.body)
+  // `pid` asks for one review (a notice's): an empty list once it is deleted.
+  const only = positiveId(context.body.pid) ?? 0
   const reviews = context.db.prepare(`SELECT r.id, r.score, r.content, r.updated_at, u.id AS user_id, u.nick_name, u.avatar
     FROM course_reviews r LEFT JOIN users u ON u.id = r.user_id
-    WHERE r.course_id = @courseId AND (@start = 0 OR r.id < @start) ORDER BY r.id DESC LIMIT @rows`)
-    .all({ courseId: course.id, start, rows }) as
+    WHERE r.course_id = @courseId AND (@start = 0 OR r.id < @start) AND (@only = 0 OR r.id = @only) ORDER BY r.id DESC LIMIT @rows`)
+    .all({ courseId: course.id, start, rows, only }) as
     { id: number; score: number; content: string; updated_at: number; user_id: number | null; nick_name: string | null; avatar: string | null }[]
   return ok(reviews.map((review) => ({
     id: review.id,

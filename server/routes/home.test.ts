@@ -158,7 +158,7 @@ describe('sign-in with an SMS code', () => {
 describe('notice count', () => {
   it('counts the user\'s unread notifications', async () => {
     const cloud = await signInToken(test.app, 'cloud', demo)
-    expect(await callOperation(test.app, '/cloud/api/home/getNotice', { token: cloud })).toEqual({ Code: 1, Result: { nCount: 3 } })
+    expect(await callOperation(test.app, '/cloud/api/home/getNotice', { token: cloud })).toEqual({ Code: 1, Result: { nCount: 13 } })
     const legacy = await signInToken(test.app, 'legacy', demo)
     expect(await callOperation(test.app, '/legacy/api/home/getNotice', { token: legacy })).toEqual({ Code: 1, Result: { nCount: 1 } })
   })

@@ -1,6 +1,7 @@
 // "api/home/*": version, sign-in, sign-in check, notice count and sign-out.
 import { issueToken, revokeToken, verifyPassword } from '../auth'
 import { fail, ok } from '../envelope'
+import { unreadNoticeCount } from '../home-feed/notices'
 import type { OperationContext, OperationRegistry } from '../operations'
 import { lastSmsCode, markSmsCodeUsed, type SentCode } from '../sms-outbox'
 import { findUserBySignInName } from '../users'
@@ -40,8 +41,7 @@ export function homeRoutes(operations: OperationRegistry): void {
   operations.signedIn('api/home/checklogin', () => ok())
 
   operations.signedIn('api/home/getNotice', ({ db, userId }) => {
-    const { nCount } = db.prepare('SELECT COUNT(*) AS nCount FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as { nCount: number }
-    return ok({ nCount })
+    return ok({ nCount: unreadNoticeCount(db, userId) })
   })
 
   operations.signedIn('api/home/logout', ({ db, tokenHash }) => {
