@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
-import { SLUG, answerDialog, choose, sessionFrame, signedInPhone, submitPaper, waitUntil } from './exam-steps'
+import { SLUG, answerDialog, choose, sessionFrame, shellDialog, signedInPhone, submitPaper, waitUntil } from './exam-steps'
 import { TOKEN_KEY, windowOf } from './phone-steps'
 import { documentViewer, downloadRegistry, openScreen, waitForToast } from './resource-steps'
 
@@ -92,11 +92,22 @@ function taskRow(detail: Locator, taskId: number): Locator {
 
 const videoTime = (win: Locator) => win.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)
 
-async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+const MISSING_FILE = 'console error: Failed to load resource: the server responded with a status of 404 (Not Found)'
+
+/**
+ * Runs a test on a signed-in phone that must report no problems; `missing` names the files a
+ * damaged record points at that are known to be absent (their 404s are the browser's log lines).
+ */
+async function withPhone(run: (phone: Phone) => Promise<void>, missing: string[] = []): Promise<void> {
   const phone = await signedInPhone(demo)
+  const absent: string[] = []
+  phone.page.on('response', (response) => {
+    if (response.status() === 404) absent.push(new URL(response.url()).pathname)
+  })
   try {
     await run(phone)
-    expect(phone.problems).toEqual([])
+    expect(absent.filter((path) => !missing.includes(path))).toEqual([])
+    expect(phone.problems.filter((problem) => !(absent.length && problem === MISSING_FILE))).toEqual([])
   } finally {
     await phone.close()
   }
@@ -210,5 +221,40 @@ describe('document and exam tasks from the course', () => {
       await waitUntil(async () => expect((await progressOf(task.id)).finished).toBe(true))
       await waitUntil(async () => expect(await taskRow(detail, task.id).innerText()).toContain('已学习'))
     })
+  })
+})
+
+describe('damaged task records', () => {
+  it('shows a text task with script without running any, a video without an address, and opens nothing for broken file lists', async () => {
+    await withPhone(async ({ page }) => {
+      const course = '数据异常课程示例'
+      const text = await seededTask(course, '含脚本的图文任务（异常）')
+      let win = await openViewer(page, text)
+      await win.getByText('可见正文：本任务内容含有脚本。').waitFor()
+      expect(await win.getByText('可见链接').getAttribute('href')).toBeNull()
+      expect(await win.locator('iframe, script').count()).toBe(0)
+      expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+      await page.keyboard.press('Escape')
+      await win.waitFor({ state: 'detached' })
+
+      const video = await seededTask(course, '地址无效的视频（异常）')
+      win = await openViewer(page, video)
+      await win.getByText('视频加载失败').waitFor()
+      expect(await win.locator('video').getAttribute('src')).toBeNull()
+      await page.keyboard.press('Escape')
+      await win.waitFor({ state: 'detached' })
+
+      const detail = await openCourse(page, text.course.id)
+      await taskRow(detail, text.id).waitFor()
+      for (const title of ['文件列表不是JSON的文档（异常）', '文件列表不是数组的文档（异常）', '文件列表为空的文档（异常）', '缺少文件路径的文档（异常）']) {
+        const { id } = await seededTask(course, title)
+        await taskRow(detail, id).click()
+        await page.waitForTimeout(300)
+        expect(await shellDialog(page).allInnerTexts(), title).toEqual([])
+        expect(await documentViewer(page).count(), title).toBe(0)
+      }
+      expect(await downloadRegistry(page)).toEqual([])
+      // The damaged markup's picture "x" is missing from the server.
+    }, ['/x'])
   })
 })
