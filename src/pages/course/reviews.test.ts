@@ -43,7 +43,7 @@ describe('the review list', () => {
     const rows = wrapper.findAll('.comments__row')
     expect(rows.map((r) => r.find('.author-line__name').text())).toEqual(['学员1', '学员2'])
     expect(rows.map(stars)).toEqual(['5星', '2星'])
-    expect(rows[1].find('.review-item__text').text()).toBe('加粗')
+    expect(rows[1].find('.review-item__text').text()).toBe('<b>加粗</b><img src=x onerror="alert(1)">')
     expect(rows[1].find('img').exists()).toBe(false)
     expect(rows[0].find('.author-line__time').text()).toMatch(/月前$/)
   })
