@@ -101,7 +101,10 @@ function seedInstitutionFeed(db: Db, institutionId: number, firstStart: number):
   }
 }
 
-/** Seeds once, when there are no announcements yet; run after the exams, resources and courses. */
+/**
+ * Seeds once, when there are no announcements yet; run after the exams, resources and courses. A data folder
+ * from before keeps its plain notices and gets the seeded ones beside them.
+ */
 export function seedHomeFeedIfEmpty(db: Db, firstStart: number): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM announcements').get() as { count: number }
   if (count > 0) return
@@ -111,7 +114,7 @@ export function seedHomeFeedIfEmpty(db: Db, firstStart: number): void {
       if (institution) seedInstitutionFeed(db, institution.id, firstStart)
     }
     const users = db.prepare(`SELECT u.id, u.uname, u.institution_id, i.slug FROM users u JOIN institutions i ON i.id = u.institution_id
-      WHERE NOT EXISTS (SELECT 1 FROM notifications n WHERE n.user_id = u.id) ORDER BY u.id`).all() as UserRow[]
+      WHERE NOT EXISTS (SELECT 1 FROM notifications n WHERE n.user_id = u.id AND n.guid <> '') ORDER BY u.id`).all() as UserRow[]
     for (const user of users) insertNotices(db, user.id, seededNotices(db, user, firstStart), firstStart)
   })()
 }
