@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { pdfjsAssets } from './scripts/pdfjs-assets.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
+import { zxingAssets } from './scripts/zxing-assets.ts'
 
 // Build settings come from the environment; the committed demo values fill what is not set.
 const demo = JSON.parse(readFileSync(new URL('./demo-settings.json', import.meta.url), 'utf8')) as Record<string, string>
@@ -17,7 +18,7 @@ const define = {
 }
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets(), serviceWorker()],
+  plugins: [vue(), pdfjsAssets(), zxingAssets(), serviceWorker()],
   define,
   server: {
     host: '127.0.0.1',

@@ -28,10 +28,12 @@ import { webCrypto } from '../web-crypto'
 import { FakeFiles } from './files'
 import { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
 import { FakePictures } from './pictures'
+import { FakeQrScanner } from './qr'
 
 export { FakeFiles, type FakeDownload, type FakeServed } from './files'
 export { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
 export { FakePictures, type FakePictureAnswer } from './pictures'
+export { FakeQrScanner, type FakeQrAnswer } from './qr'
 
 // ---------------------------------------------------------------------------------------------
 
@@ -515,6 +517,7 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioPlayer
   video: FakeVideoPlayback
   pictures: FakePictures
+  qr: FakeQrScanner
   device: Device & { systemType: Device['systemType'] }
 }
 
@@ -546,5 +549,6 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
     audio: new FakeAudioPlayer(files),
     video: new FakeVideoPlayback(),
     pictures: new FakePictures(),
+    qr: new FakeQrScanner(),
   }
 }

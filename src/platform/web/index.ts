@@ -10,6 +10,7 @@ import { fetchHttp } from './http'
 import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
 import { browserPictures } from './pictures'
+import { browserQrScanner } from './qr'
 import { localPush } from './push'
 import { localPageStorage, localPreferences } from './storage'
 import { browserVideoPlayback } from './video-playback'
@@ -55,6 +56,7 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
     audio: createWebAudioPlayer(viewerDeps),
     video: browserVideoPlayback,
     pictures: browserPictures,
+    qr: browserQrScanner,
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
