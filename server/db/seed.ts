@@ -58,8 +58,8 @@ const users: SeedUser[] = [
   { ...demoUser, institution: 'hospital', organization: '示范人民医院' },
   { ...demoUser, institution: 'legacy', organization: '老城区人民医院' },
   // A second account with no exams.
-  { ...demoUser, uname: 'demo2', mobile: '13800138002', nick_name: '演示用户二', real_name: '王芳', institution: 'cloud', organization: 'Zorvane云平台' },
-  { ...demoUser, uname: 'demo2', mobile: '13800138002', nick_name: '演示用户二', real_name: '王芳', institution: 'hospital', organization: '示范人民医院' },
+  { ...demoUser, uname: 'demo2', mobile: '13800138001', nick_name: '演示用户二', real_name: '王芳', institution: 'cloud', organization: 'Zorvane云平台' },
+  { ...demoUser, uname: 'demo2', mobile: '13800138001', nick_name: '演示用户二', real_name: '王芳', institution: 'hospital', organization: '示范人民医院' },
   {
     institution: 'hospital', organization: '示范人民医院东院', uname: 'nurse01', mobile: '13900139000', password: 'nurse1234',
     nick_name: '小李护士', real_name: '李静', sex: 0, depart_name: '急诊科', sub_name: '护师',

@@ -9,7 +9,7 @@ export interface SeededFeed {
   events: { id: number; title: string; sign_in_code: string; sign_out_code: string; signed_in: boolean; signed_out: boolean }[]
 }
 
-const mobiles: Record<string, string> = { demo: '13800138000', demo2: '13800138002' }
+const mobiles: Record<string, string> = { demo: '13800138000', demo2: '13800138001' }
 let smsCode = 246800
 
 /** A token of `uname` (password demo1234); `hospital` asks for a text-message code too. */

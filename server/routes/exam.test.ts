@@ -305,7 +305,7 @@ describe('lists and look-ups', () => {
     expect(description).toMatchObject({ is_set_password: 'true', password: '8888' })
     expect(description.content).toContain('<p>')
 
-    await sendSms(test, { phone: '13800138002', code: '246810' })
+    await sendSms(test, { phone: '13800138001', code: '246810' })
     const hospital = await signInToken(test.app, 'hospital', { Uname: 'demo2', Pwd: 'demo1234', code: '246810' })
     const created = await createExam(test.app, { ...small, slug: 'hospital', uname: 'demo2' })
     const reply = await callOperation(test.app, '/hospital/api/exam/getpaperdesc', { token: hospital, body: { euid: created.attempt_id, eid: created.exam_id } })
