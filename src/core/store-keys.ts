@@ -46,6 +46,8 @@ export const CacheKey = {
   exam_journal: 'exam_journal',
   /** Prefix of the practice answers not yet on the server (see `practiceAnswerQueueKeyOf`). */
   practice_answer_queue: 'practice_answer_queue',
+  /** Prefix of the notices seen unread and not yet opened (see `noticeUnreadKeyOf`). */
+  notice_unread: 'notice_unread',
 } as const
 
 export type CacheKeyName = (typeof CacheKey)[keyof typeof CacheKey]
@@ -69,4 +71,9 @@ export function examJournalKeyOf(baseUrl: string, userId: unknown, attemptId: nu
 /** The practice answers waiting to be sent, kept apart per server and user. */
 export function practiceAnswerQueueKeyOf(baseUrl: string, userId: unknown): string {
   return `${CacheKey.practice_answer_queue}:${JSON.stringify([baseUrl, userId ?? ''])}`
+}
+
+/** The notices seen unread and not yet opened, kept apart per server and user. */
+export function noticeUnreadKeyOf(baseUrl: string, userId: unknown): string {
+  return `${CacheKey.notice_unread}:${JSON.stringify([baseUrl, userId ?? ''])}`
 }
