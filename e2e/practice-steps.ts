@@ -3,8 +3,9 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { Demo, Phone } from './harness'
-import { currentQuestion, mainWindow, openSheet, sheetButton, shellDialog, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
+import { currentQuestion, drag, mainWindow, openSheet, sheetButton, shellDialog, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
 import { agreedPhone, demoAccount, dismissAlert, fillSignIn, signInWindow, windowOf } from './phone-steps'
+import { openScreen } from './resource-steps'
 
 export type Slug = 'cloud' | 'hospital' | 'legacy'
 
@@ -264,4 +265,72 @@ export async function expandPath(body: Locator, names: string[]): Promise<void> 
     await button.click()
     await waitUntil(async () => expect(await button.getAttribute('aria-expanded')).toBe('true'))
   }
+}
+
+// ---------------------------------------------------------------- the wrong-question book and error reports
+
+export const BOOK = 'ucenter_error/index'
+export const DETAIL = 'ucenter_error/detail_frm'
+export const REPORT = 'common/sub_error_frm'
+
+/** "我的错题", opened as the "my" tab will open it. */
+export async function openBook(page: Page): Promise<Locator> {
+  const win = await openScreen(page, BOOK, { title: '我的错题' })
+  const body = bodyOf(win, BOOK)
+  await body.locator('.wrong-row').first().waitFor()
+  return body
+}
+
+export function bookRows(body: Locator): Locator {
+  return body.locator('.wrong-row').filter({ visible: true })
+}
+
+/** The title text of a book row (without its position). */
+export async function rowTitle(row: Locator): Promise<string> {
+  return (await row.locator('.wrong-row__title .wrong-row__html').innerText()).trim()
+}
+
+/** The detail pager, once it shows an entry. */
+export async function detailShown(page: Page): Promise<Locator> {
+  const body = windowOf(page, `${DETAIL}win`).locator(`[data-page="${DETAIL}"]`)
+  await body.locator('.swiper-slide-active .question-page').first().waitFor()
+  // A swipe only pages once the window has slid in.
+  await waitUntil(async () => expect(Math.abs((await body.boundingBox())?.x ?? 999)).toBeLessThan(1))
+  return body
+}
+
+/** The title text of the first question of the entry on show. */
+export async function entryTitle(detail: Locator): Promise<string> {
+  return (await detail.locator('.swiper-slide-active .question-page__title .question-page__html').first().innerText()).trim()
+}
+
+/** Waits until the pager's slide on show lies still in its frame (a swipe during a transition is lost). */
+export async function pagerAtRest(pager: Locator): Promise<void> {
+  await waitUntil(async () => {
+    const frame = await pager.locator('.swiper').first().boundingBox()
+    const slide = await pager.locator('.swiper-slide-active').first().boundingBox()
+    expect(Math.abs((slide?.x ?? 999) - (frame?.x ?? 0))).toBeLessThan(1)
+  })
+}
+
+/** A swipe over the pager: 'next' drags to the left, 'previous' to the right. */
+export async function swipePager(page: Page, pager: Locator, to: 'next' | 'previous'): Promise<void> {
+  await pagerAtRest(pager)
+  const box = await pager.locator('.swiper').first().boundingBox()
+  if (!box) throw new Error('the pager is not on screen')
+  const y = box.y + Math.min(box.height / 2, 200)
+  const [from, end] = to === 'next' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30]
+  // Nothing (an overlay on its way out) may lie over the point the finger comes down on.
+  await waitUntil(async () => {
+    const onTop = await pager.locator('.swiper').first().evaluate((el, point) => el.contains(document.elementFromPoint(point.x, point.y)), { x: from, y })
+    expect(onTop, 'the pager is covered').toBe(true)
+  })
+  await drag(page, { x: from, y }, { x: end, y }, 12)
+}
+
+/** The report screen, once its kinds are listed. */
+export async function reportShown(page: Page): Promise<Locator> {
+  const win = windowOf(page, `${REPORT}win`)
+  await win.getByRole('radio', { name: '其他' }).waitFor()
+  return win
 }
