@@ -86,8 +86,10 @@ describe('the course detail', () => {
       expect(await answers.count()).toBeGreaterThan(0)
       const reviews = section(body, '评价').locator('.review-preview__row')
       await waitUntil(async () => expect(await reviews.count()).toBe(2))
-      // A review is text: its tags neither render nor run.
-      expect(await reviews.first().locator('.review-preview__text').innerText()).toContain('可见评价：标签原样显示。')
+      // A review is text: its tags show as typed, and neither render nor run.
+      expect(await reviews.first().locator('.review-preview__text').innerText()).toBe(
+        '<b>加粗不应生效</b><img src="x" onerror="window.__xss=1">可见评价：标签原样显示。',
+      )
       expect(await section(body, '评价').locator('b, img').count()).toBe(0)
       expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
 

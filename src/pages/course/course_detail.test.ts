@@ -306,7 +306,7 @@ describe('questions and reviews of the course detail', () => {
 
     const reviewRows = wrapper.findAll('[aria-label="最新评价"] > li')
     expect(reviewRows.map((r) => [r.find('.review-preview__name').text(), r.find('.star-line').attributes('aria-label'), r.find('.review-preview__text').text()])).toEqual([
-      ['张护士', '4星', '很实用'],
+      ['张护士', '4星', '<b>很实用</b>'],
       ['', '5星', '好'],
     ])
 
