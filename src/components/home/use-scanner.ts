@@ -1,0 +1,65 @@
+// The home head's scan button: the camera permission first, then the scanner, then what the
+// scanned code asks for (an exam, an event's attendance, a web page).
+import { useBase } from '../../core/base'
+import { usePageContext } from '../../platform/page'
+import {
+  CAMERA_REASON,
+  SIGNED_IN_TEXT,
+  SIGNED_OUT_TEXT,
+  scannedAction,
+  type ScannedAction,
+} from '../../features/scan/scanned-code'
+
+export const LINK_WINDOW = 'link_win'
+export const LINK_HEAD = 'common/link_head'
+
+export function useScanner() {
+  const ctx = usePageContext()
+  const base = useBase()
+  const { platform } = ctx
+  let scanning = false
+
+  const alert = (msg: string) => () => void platform.dialogs.alert({ msg })
+
+  function openLink(url: string) {
+    const slidBackEnabled = platform.device.systemType === 'ios'
+    platform.windows.openWin(ctx, {
+      name: LINK_WINDOW,
+      url: LINK_HEAD,
+      slidBackEnabled,
+      pageParam: { url, name: 'link_frm', title: new URL(url).host, slidBackEnabled },
+    })
+  }
+
+  function act(action: ScannedAction) {
+    if (action.kind === 'exam') base.openExam(0, action.eid, false, true)
+    else if (action.kind === 'signIn') base.submit('api/event/signin', { id: action.id }, alert(SIGNED_IN_TEXT))
+    else if (action.kind === 'signOut') base.submit('api/event/signout', { id: action.id }, alert(SIGNED_OUT_TEXT))
+    else if (action.kind === 'web') openLink(action.url)
+  }
+
+  async function scan() {
+    // A second tap while the scanner is up would open another one over it.
+    if (scanning) return
+    scanning = true
+    let text: unknown
+    try {
+      const granted = await platform.permissions.granted(['camera'])
+      if (!granted.includes('camera')) {
+        // The user taps again once it is granted.
+        base.requirePermission(['camera'], CAMERA_REASON, () => undefined, () => undefined)
+        return
+      }
+      const result = await platform.qr?.scan()
+      text = typeof result === 'string' ? result : undefined
+    } catch {
+      // A failed scan does nothing, as a cancelled one.
+      text = undefined
+    } finally {
+      scanning = false
+    }
+    if (text !== undefined) act(scannedAction(text))
+  }
+
+  return { scan }
+}
