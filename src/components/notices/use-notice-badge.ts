@@ -1,0 +1,19 @@
+// The unread badge of the notification centre: the stored count, redrawn at every change, and
+// fetched again by the main window as soon as the app comes back to the foreground.
+import { ref } from 'vue'
+import { createBase } from '../../core/base'
+import { AppEvent } from '../../core/events'
+import { PrefKey } from '../../core/store-keys'
+import { noticeBadgeText } from '../../features/notices/badge'
+import type { PageContext } from '../../platform/page'
+import { refreshMainNotice } from './main-notice'
+
+export function useNoticeBadge(ctx: PageContext) {
+  const base = createBase(ctx)
+  const text = ref('')
+  const read = () => (text.value = noticeBadgeText(base._getPrefs(PrefKey.noticeCount, 0)))
+  read()
+  ctx.on(AppEvent.noticeCountChanged, read)
+  ctx.onShell('resume', () => refreshMainNotice(ctx))
+  return text
+}
