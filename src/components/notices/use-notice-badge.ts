@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { createBase } from '../../core/base'
 import { AppEvent } from '../../core/events'
 import { PrefKey } from '../../core/store-keys'
-import { noticeBadgeText } from '../../features/notices/badge'
+import { noticeBadgeText } from '../../features/home/badge'
 import type { PageContext } from '../../platform/page'
 import { refreshMainNotice } from './main-notice'
 

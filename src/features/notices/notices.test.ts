@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { noticeBadgeText } from './badge'
 import { noticeCard } from './card'
 import { NOTICE_FILTERS, isNoticeFilter } from './filters'
 import { noticeItemOf } from './notice-item'
@@ -87,23 +86,7 @@ describe('where "点击查看" leads', () => {
   })
 })
 
-describe('the unread badge and the filter', () => {
-  it.each([
-    [0, ''],
-    [-3, ''],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
-    ['12', '12'],
-    ['x', ''],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
-  ])('a count of %j shows %j', (count, text) => {
-    expect(noticeBadgeText(count)).toBe(text)
-  })
-
+describe('the type filter', () => {
   it('offers every type after "全部消息", and takes only those', () => {
     expect(NOTICE_FILTERS.map((f) => f.label)).toEqual(['全部消息', '答案发布', '学分获得', '课程评论', '课程更新', '课程结课', '学员加入课程', '邀请加入课程'])
     expect(NOTICE_FILTERS.every((f) => isNoticeFilter(f.value))).toBe(true)
