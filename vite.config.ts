@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { pdfjsAssets } from './scripts/pdfjs-assets.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
+import { versionDoc } from './scripts/version-doc.ts'
 import { zxingAssets } from './scripts/zxing-assets.ts'
 
 // Build settings come from the environment; the committed demo values fill what is not set.
@@ -18,7 +19,7 @@ const define = {
 }
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets(), zxingAssets(), serviceWorker()],
+  plugins: [vue(), pdfjsAssets(), zxingAssets(), versionDoc(), serviceWorker()],
   define,
   server: {
     host: '127.0.0.1',

@@ -345,6 +345,22 @@ export interface UpdateService {
   check(): Promise<{ update: boolean } | { error: string }>
 }
 
+/**
+ * The app's own files, apart from downloads: pictures it made (a cropped photo) and other
+ * working files, under local paths "fs://image/..." and "fs://cache/...". Both folders are
+ * disposable: the cache area (`Files.cacheSize` / `clearCache`) is made of them.
+ */
+export interface AppFiles {
+  /** Stores the bytes under the path, replacing what was there; rejects for a path not of this store. */
+  write(path: string, data: Blob): Promise<void>
+  read(path: string): Promise<Blob | undefined>
+  remove(path: string): Promise<void>
+  /** Bytes of the files under the folders given (all of them without). */
+  usage(folders?: readonly string[]): Promise<number>
+  /** Removes every file under the folders given. */
+  clear(folders: readonly string[]): Promise<void>
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface Platform {
@@ -365,4 +381,5 @@ export interface Platform {
   video?: VideoPlayback
   qr?: QrScanner
   updates?: UpdateService
+  appFiles?: AppFiles
 }

@@ -29,11 +29,15 @@ import { FakeFiles } from './files'
 import { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
 import { FakePictures } from './pictures'
 import { FakeQrScanner } from './qr'
+import { FakeAppFiles } from './app-files'
+import { FakeUpdates } from './updates'
 
 export { FakeFiles, type FakeDownload, type FakeServed } from './files'
 export { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
 export { FakePictures, type FakePictureAnswer } from './pictures'
 export { FakeQrScanner, type FakeQrAnswer } from './qr'
+export { FakeAppFiles } from './app-files'
+export { FakeUpdates } from './updates'
 
 // ---------------------------------------------------------------------------------------------
 
@@ -518,6 +522,8 @@ export interface FakePlatform extends Platform {
   video: FakeVideoPlayback
   pictures: FakePictures
   qr: FakeQrScanner
+  appFiles: FakeAppFiles
+  updates: FakeUpdates
   device: Device & { systemType: Device['systemType'] }
 }
 
@@ -550,5 +556,7 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
     video: new FakeVideoPlayback(),
     pictures: new FakePictures(),
     qr: new FakeQrScanner(),
+    appFiles: new FakeAppFiles(),
+    updates: new FakeUpdates(),
   }
 }

@@ -6,6 +6,9 @@ import ShellRoot from './ShellRoot.vue'
 import { createBrowserDevice } from './device'
 import { endAllOverlays, endProgressOfWindow, vantDialogs } from './dialogs'
 import { createBrowserFiles } from './files'
+import { createBrowserAppFiles } from './app-files'
+import { createCacheArea, withCacheArea } from './cache'
+import { createBrowserUpdates } from './updates'
 import { fetchHttp } from './http'
 import { dismissTopOverlay } from './overlays'
 import { browserPermissions } from './permissions'
@@ -34,7 +37,9 @@ export interface WebShellOptions {
 export function createWebPlatform(options: WebShellOptions = {}): WebShell {
   const events = new LocalEventHub()
   const host = new WebWindowHost(events)
-  const files = createBrowserFiles()
+  const appFiles = createBrowserAppFiles()
+  const files = withCacheArea(createBrowserFiles(), createCacheArea(appFiles))
+  const device = createBrowserDevice()
   const viewerDeps: ViewerDeps = {
     read: (path) => files.read(path),
     loadSanitizer: options.loadSanitizer,
@@ -47,7 +52,7 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
     storage: localPageStorage,
     http: fetchHttp,
     dialogs: vantDialogs,
-    device: createBrowserDevice(),
+    device,
     permissions: browserPermissions,
     crypto: webCrypto,
     push: localPush,
@@ -57,6 +62,8 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
     video: browserVideoPlayback,
     pictures: browserPictures,
     qr: browserQrScanner,
+    appFiles,
+    updates: createBrowserUpdates({ running: device.appVersion }),
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
