@@ -351,7 +351,7 @@ export type DialogRecord =
   | { kind: 'progress'; title: string; text: string; modal: boolean }
   | { kind: 'hideProgress' }
   | { kind: 'actionSheet'; buttons: string[]; answer: number | Cancelled }
-  | { kind: 'datePicker'; answer: string | Cancelled }
+  | { kind: 'datePicker'; title?: string; value?: string; answer: string | Cancelled }
 
 export class FakeDialogs implements Dialogs {
   readonly log: DialogRecord[] = []
@@ -415,9 +415,9 @@ export class FakeDialogs implements Dialogs {
     return answer
   }
 
-  async datePicker(): Promise<string | Cancelled> {
+  async datePicker(options: { title?: string; value?: string } = {}): Promise<string | Cancelled> {
     const answer = this.nextAnswer<string | Cancelled>({ cancelled: true })
-    this.log.push({ kind: 'datePicker', answer })
+    this.log.push({ kind: 'datePicker', title: options.title, value: options.value, answer })
     return answer
   }
 }
