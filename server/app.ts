@@ -1,6 +1,9 @@
 // Builds and starts the demo institution server.
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { realPhotoUploadRoute } from './accounts/photo-upload'
+import { seedAccounts, writeAccountFiles } from './accounts/seed'
+import { accountTestRoutes } from './accounts/test-routes'
 import { configDocumentRoute } from './config-doc'
 import { seedCoursesIfEmpty, writeCourseFiles } from './courses/seed'
 import { courseTestRoutes } from './courses/test-routes'
@@ -26,6 +29,7 @@ import { admissionRoutes, withAdmissionExamList } from './routes/admission'
 import { announcementRoutes } from './routes/announcement'
 import { collectRoutes } from './routes/collect'
 import { courseRoutes } from './routes/course'
+import { creditRoutes } from './routes/credit'
 import { courseDiscussionRoutes } from './routes/course-discussion'
 import { errorRoutes } from './routes/errors'
 import { eventRoutes } from './routes/event'
@@ -35,10 +39,12 @@ import { medicinalRoutes } from './routes/medicinal'
 import { notificationRoutes } from './routes/notification'
 import { practiceRoutes } from './routes/practice'
 import { qsetRoutes } from './routes/qset'
+import { registerRoutes } from './routes/register'
 import { simulatedRoutes } from './routes/simulated'
 import { sourceRoutes } from './routes/source'
 import { systemRoutes } from './routes/system'
 import { ucenterRoutes } from './routes/ucenter'
+import { ucenterProfileRoutes } from './routes/ucenter-profile'
 import { loadSettings, projectRoot, type ServerSettings } from './settings'
 import { smsGateway } from './sms-gateway'
 import type { SmsMessage } from './sms-outbox'
@@ -76,6 +82,8 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   writeCourseFiles(options.dataDir)
   seedHomeFeedIfEmpty(db, Date.now())
   writeHomeFeedFiles(options.dataDir)
+  seedAccounts(db, Date.now())
+  writeAccountFiles(options.dataDir)
   const testMode = options.testMode ?? false
 
   const app = Fastify({
@@ -92,6 +100,10 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   systemRoutes(operations)
   homeRoutes(operations)
   ucenterRoutes(operations)
+  ucenterProfileRoutes(operations)
+  creditRoutes(operations)
+  registerRoutes(operations)
+  realPhotoUploadRoute(app, db, options.dataDir)
   examRoutes(withAdmissionExamList(operations))
   sourceRoutes(operations)
   collectRoutes(operations)
@@ -113,6 +125,7 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
     practiceTestRoutes(app, db)
     courseTestRoutes(app, db)
     homeFeedTestRoutes(app, db)
+    accountTestRoutes(app, db)
   }
   if (fileFaults) resourceTestRoutes(app, db, fileFaults)
 

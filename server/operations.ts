@@ -41,7 +41,7 @@ export interface OperationRegistry {
   signedIn(path: string, handler: Handler<SignedInContext>, options?: SignedInOperationOptions): void
 }
 
-const tokenMessages: Record<number, string> = {
+export const tokenMessages: Record<number, string> = {
   [-10]: '登录已失效，请重新登录',
   [-11]: '您的账号已在其他设备登录，请重新登录',
 }

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { migrateAccountTables } from '../accounts/schema'
 import { migrateCourseTables } from '../courses/schema'
 import { examSchema } from '../exams/schema'
 import { migrateHomeFeedTables } from '../home-feed/schema'
@@ -94,5 +95,6 @@ export function openDatabase(dataDir: string): Db {
   db.exec(resourceSchema)
   migrateCourseTables(db)
   migrateHomeFeedTables(db)
+  migrateAccountTables(db)
   return db
 }

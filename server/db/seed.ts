@@ -2,6 +2,7 @@
 // the avatars in the file stores (their notices come with the home feed).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { registrationInstitutions } from '../accounts/catalogue'
 import { hashPassword } from '../auth'
 import { institutionFilesDir, resolveInside } from '../files'
 import type { InstitutionRow } from '../institutions'
@@ -46,6 +47,7 @@ const institutions: SeedInstitution[] = [
     registrable: 0, is_station: 0, is_cloud: 0, need_verify_code: 0, app_push_able: 0, app_push_key: '',
     organizations: [],
   },
+  ...registrationInstitutions,
 ]
 
 const demoUser = {

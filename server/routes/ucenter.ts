@@ -1,11 +1,8 @@
 // "api/ucenter/*": the signed-in user's own record.
+import { userInfoReply } from '../accounts/profile'
 import { ok } from '../envelope'
 import type { OperationRegistry } from '../operations'
-import { findUserById, toUserRecord } from '../users'
 
 export function ucenterRoutes(operations: OperationRegistry): void {
-  operations.signedIn('api/ucenter/info', ({ db, userId }) => {
-    const user = findUserById(db, userId)!
-    return ok({ info: toUserRecord(user), IsFinishReg: true })
-  })
+  operations.signedIn('api/ucenter/info', ({ db, userId, institution }) => ok(userInfoReply(db, userId, institution.id)!))
 }
