@@ -1,0 +1,57 @@
+// The "获取验证码" button of the mobile and password screens: sending, a 59-second countdown, and
+// the code of the last request with the number it went to, kept in memory only.
+import { computed, ref } from 'vue'
+import { createSmsSender } from '../../core/sms'
+import { codeMatches } from '../../features/login/sign-in-form'
+import type { PageContext } from '../../platform/page'
+
+const COUNTDOWN_FROM = 59
+const COUNTDOWN_STEP_MS = 999
+
+export function useSmsCode(ctx: PageContext) {
+  const sms = createSmsSender(ctx)
+  const sending = ref(false)
+  const leftTime = ref(0)
+  const lastCode = ref<number>()
+  /** The number the last code went to. */
+  const sentTo = ref<string>()
+  let timer: number | undefined
+
+  const label = computed(() => (sending.value ? '正在发送' : leftTime.value > 0 ? `${leftTime.value}s` : '获取验证码'))
+  const ready = computed(() => !sending.value && leftTime.value <= 0)
+
+  function countDown() {
+    leftTime.value = COUNTDOWN_FROM
+    if (timer !== undefined) ctx.scope.clearTimer(timer)
+    timer = ctx.scope.setInterval(() => {
+      leftTime.value -= 1
+      if (leftTime.value <= 0 && timer !== undefined) {
+        ctx.scope.clearTimer(timer)
+        timer = undefined
+      }
+    }, COUNTDOWN_STEP_MS)
+  }
+
+  /** Sends a fresh code to the number; the caller has checked it. Ignored while sending or counting. */
+  function request(mobile: string) {
+    if (!ready.value) return
+    sending.value = true
+    const code = sms.makeSmsCode()
+    lastCode.value = code
+    sentTo.value = mobile
+    sms.send(
+      mobile,
+      () => {
+        sending.value = false
+        countDown()
+      },
+      code,
+      () => (sending.value = false),
+    )
+  }
+
+  /** The entry is the last code sent, and it was sent to this number. */
+  const accepts = (entry: string, mobile: string) => sentTo.value === mobile && codeMatches(entry, lastCode.value)
+
+  return { sending, leftTime, label, ready, sentTo, request, accepts }
+}
