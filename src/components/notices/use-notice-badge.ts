@@ -11,9 +11,13 @@ import { refreshMainNotice } from './main-notice'
 export function useNoticeBadge(ctx: PageContext) {
   const base = createBase(ctx)
   const text = ref('')
-  const read = () => (text.value = noticeBadgeText(base._getPrefs(PrefKey.noticeCount, 0)))
+  // Signed out, the count stored is someone else's.
+  const read = () => (text.value = base._getToken() ? noticeBadgeText(base._getPrefs(PrefKey.noticeCount, 0)) : '')
   read()
   ctx.on(AppEvent.noticeCountChanged, read)
-  ctx.onShell('resume', () => refreshMainNotice(ctx))
+  ctx.on(AppEvent.loginSuccess, read)
+  ctx.onShell('resume', () => {
+    if (base._getToken()) refreshMainNotice(ctx)
+  })
   return text
 }

@@ -10,20 +10,33 @@ import type { PageContext } from '../../platform/page'
 export function useUnreadNotices(ctx: PageContext) {
   const base = createBase(ctx)
   const utils = createUtils(ctx.platform)
-  const user = base._user()
-  const key = noticeUnreadKeyOf(utils.baseUrl(), user && typeof user === 'object' ? user.id : undefined)
-  const ids = ref<number[]>(readUnread(base._getCache(key, [])))
+  // Read at each use: the user may sign in while the list is open.
+  const key = () => {
+    const user = base._user()
+    return noticeUnreadKeyOf(utils.baseUrl(), user && typeof user === 'object' ? user.id : undefined)
+  }
+  let shownKey = key()
+  const ids = ref<number[]>(readUnread(base._getCache(shownKey, [])))
+
+  function current(): number[] {
+    const now = key()
+    if (now !== shownKey) {
+      shownKey = now
+      ids.value = readUnread(base._getCache(now, []))
+    }
+    return ids.value
+  }
 
   function store(next: number[]) {
     if (next === ids.value) return
     ids.value = next
-    base._setCache(key, next)
+    base._setCache(shownKey, next)
   }
 
   return {
     /** A row as the server delivered it: one it calls unread is marked until opened. */
-    delivered: (row: NotificationRecord) => store(withDelivered(ids.value, [row])),
-    opened: (id: unknown) => store(withoutOpened(ids.value, id)),
+    delivered: (row: NotificationRecord) => store(withDelivered(current(), [row])),
+    opened: (id: unknown) => store(withoutOpened(current(), id)),
     isUnread: (id: unknown) => ids.value.includes(idOf(id) ?? -1),
   }
 }

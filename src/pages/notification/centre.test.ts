@@ -64,6 +64,15 @@ describe('notification centre header', () => {
     expect(badge().exists() ? badge().text() : undefined).toBe(text)
   })
 
+  it('shows no badge when nobody is signed in: the count stored is someone else\'s', async () => {
+    setNoticeCount(platform, 7)
+    platform.prefs.set('kelvaroappzzz_token', JSON.stringify(''))
+    await openCentre()
+    expect(badge().exists()).toBe(false)
+    platform.windows.emitToAll('resume')
+    expect(getNoticeCalls()).toHaveLength(0)
+  })
+
   it('redraws the badge at every "noticeCountChanged", and has the count fetched when the app comes back', async () => {
     setNoticeCount(platform, 3)
     await openCentre()
