@@ -182,12 +182,11 @@ export async function browserFilming(y4mPath: string): Promise<Browser> {
   })
 }
 
-/** Sets the browser's camera permission for the demo's origin (Playwright cannot deny one). */
-export async function setCameraPermission(phone: Phone, demo: Demo, setting: 'granted' | 'denied' | 'prompt'): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page)
-  try {
-    await cdp.send('Browser.setPermission', { permission: { name: 'videoCapture' }, setting, origin: new URL(demo.url).origin })
-  } finally {
-    await cdp.detach()
-  }
+/**
+ * The browser's camera permission for the demo's origin. Playwright only grants: granting
+ * something else leaves the camera denied, as a user who refused it in the system settings.
+ */
+export async function setCameraPermission(phone: Phone, demo: Demo, setting: 'granted' | 'denied'): Promise<void> {
+  await phone.context.clearPermissions()
+  await phone.context.grantPermissions([setting === 'granted' ? 'camera' : 'geolocation'], { origin: demo.url })
 }
