@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { currentQuestion, goTo, waitUntil } from './exam-steps'
+import { currentQuestion, dismissAlertsAsTheyCome, goTo, waitUntil } from './exam-steps'
 import {
   CLASSIC_SESSION,
   answersOnServer,
@@ -10,6 +10,7 @@ import {
   control,
   expandPath,
   openCard,
+  practiceFault,
   practiceOnServer,
   resetPractice,
   row,
@@ -196,6 +197,67 @@ describe('chapter practice on the paged session screen', () => {
       expect(await choiceDialog(page).count()).toBe(0)
       expect(await shownTitle(session)).toBe(grading('146/82'))
       expect(await position(session)).toBe('1/10')
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('chapter pages that fail and pages with pictures', () => {
+  it('a page that fails to load leaves the questions shown and the page where it was', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    const alerts = dismissAlertsAsTheyCome(page)
+    try {
+      const body = await chapterTree(page)
+      await expandPath(body, ['内科学', '心血管内科', '高血压'])
+      await startChapter(body, '原发性高血压（无练习记录）')
+      const session = await sessionShown(page)
+      const first = await shownTitle(session)
+
+      await practiceFault(demo, { path: 'api/practise/getq', kind: 'http500' })
+      const failed = page.waitForResponse((r) => r.url().includes('api/practise/getq') && r.status() === 500)
+      await control(session, '下一页').click()
+      await failed
+      await waitUntil(async () => expect(await page.locator('.shell-progress').filter({ visible: true }).count()).toBe(0))
+      expect(await shownTitle(session)).toBe(first)
+      expect(await sheetStates(session)).toHaveLength(10)
+
+      // Still on page 1: the next tap brings page 2 of 2, not page 1.
+      await control(session, '下一页').click()
+      await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(2))
+      await goTo(session, 1)
+      expect(await shownTitle(session)).toBe('测量血压前，患者应安静休息至少5分钟。')
+      expect(await control(session, '首页').count()).toBe(1)
+      expect(phone.problems.filter((p) => !p.includes('500'))).toEqual([])
+    } finally {
+      await alerts.stop()
+      await phone.close()
+    }
+  })
+
+  it("shows a case question's stem with its pictures above each of its questions", async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      const body = await chapterTree(page)
+      await expandPath(body, ['内科学', '心血管内科'])
+      await startChapter(body, '心律失常（病案含图）')
+      const session = await sessionShown(page)
+      expect(await sheetStates(session)).toHaveLength(9)
+      for (const n of [3, 4]) {
+        const question = await goTo(session, n)
+        const stem = question.locator('.question-page__stem')
+        expect(await stem.innerText()).toContain('病案:')
+        expect(await stem.innerText()).toContain('患者，男，68岁')
+        const pictures = stem.locator('img')
+        expect(await pictures.count()).toBe(2)
+        await waitUntil(async () => {
+          const widths = await pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))
+          expect(widths.every((w) => w > 0)).toBe(true)
+        })
+      }
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
