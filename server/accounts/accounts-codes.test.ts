@@ -193,7 +193,7 @@ describe('registration', () => {
     expect((await storedAccount(test, mobile)).org_name).toBe('Zorvane云平台')
   })
 
-  it.each([
+  it.each<[string, string, Record<string, unknown>, string]>([
     ['an institution closed to registration', 'hospital', {}, '该单位暂未开放注册'],
     ['an institution closed to registration', 'legacy', {}, '该单位暂未开放注册'],
     ['no organisation on a station server', 'register', {}, '请选择单位'],
