@@ -7,7 +7,9 @@ describe('a credit entry', () => {
   it.each([
     ['a course task', { code: 'COURSE', name: '{"task_name":"静脉输液","course_id":12}' }, '课', '静脉输液', { kind: 'course', id: 12 }],
     ['a course name that is plain text', { code: 'COURSE', name: '院内培训补录' }, '课', '院内培训补录', undefined],
-    ['a course name that decodes to no record', { code: 'COURSE', name: '12345' }, '课', '12345', undefined],
+    ['a course name that decodes to a number', { code: 'COURSE', name: '12345' }, '课', '12345', undefined],
+    ['a course name that decodes to a text', { code: 'COURSE', name: '"护理讲座"' }, '课', '护理讲座', undefined],
+    ['a course name that decodes to a list', { code: 'COURSE', name: '[{"course_id":3}]' }, '课', '[{"course_id":3}]', undefined],
     ['a course record without a course id', { code: 'COURSE', name: '{"task_name":"讲座"}' }, '课', '讲座', undefined],
     ['an exam', { code: 'EXAM', name: '护理基础考试', target_id: 31 }, '考', '护理基础考试', { kind: 'exam', id: 31 }],
     ['an exam without its id', { code: 'EXAM', name: '护理基础考试' }, '考', '护理基础考试', undefined],

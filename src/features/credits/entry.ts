@@ -34,10 +34,12 @@ function decoded(text: string): unknown {
 
 /**
  * A course entry's name and course: the record its name decodes to gives `task_name` and
- * `course_id`; a name that is no such record is shown as it is and opens nothing.
+ * `course_id`; a name that is no such record is shown as its text and opens nothing.
  */
 export function courseEntryOf(name: string): { name: string; courseId?: number } {
   const record = decoded(name)
+  // A name that decodes to a text is that text, without its quotes.
+  if (typeof record === 'string') return { name: record }
   if (!isRecord(record)) return { name }
   const task = record.task_name
   return {

@@ -127,7 +127,7 @@ describe('my credits', () => {
     expect((wrapper.find('input[aria-label="结束日期"]').element as HTMLInputElement).value).toBe('2024-03-05')
   })
 
-  it('opens a course entry\'s course, an exam entry\'s exam, and nothing for a plain course name', async () => {
+  it('opens a course entry\'s course, an exam entry\'s exam by its exam id, and nothing for a plain course name', async () => {
     platform.http.route('api/credit/mylist', okEnvelope([
       entry(3, { code: 'COURSE', name: JSON.stringify({ task_name: '静脉输液任务', course_id: 12 }) }),
       entry(2, { code: 'COURSE', name: '线下培训补录' }),
@@ -153,7 +153,7 @@ describe('my credits', () => {
 
     await exam.trigger('click')
     await vi.advanceTimersByTimeAsync(100)
-    expect(platform.http.requestsTo('api/exam/getpaper').map((r) => r.json)).toEqual([{ id: 31, baseUrl: 'http://inst.test/hospital/' }])
+    expect(platform.http.requestsTo('api/exam/getpaper').map((r) => r.json)).toEqual([{ eid: 31, baseUrl: 'http://inst.test/hospital/' }])
     expect(platform.http.requestsTo('api/exam/geteu')).toHaveLength(0)
   })
 
