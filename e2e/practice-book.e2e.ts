@@ -105,6 +105,42 @@ describe('the wrong-question book', () => {
       await waitUntil(async () => expect(await box.innerText()).toContain('正确答案为B'))
       expect(await box.innerText()).toContain('答案解析')
       expect(await box.innerText()).toContain('初始阶段降压不宜过快，以免重要脏器灌注不足。')
+
+      // Back on the list with nothing cleared: it is not reloaded.
+      let reloads = 0
+      page.on('request', (request) => {
+        if (request.url().includes('api/practise/errors')) reloads++
+      })
+      await page.keyboard.press('Escape')
+      await windowOf(page, `${DETAIL}win`).waitFor({ state: 'detached' })
+      await waitUntil(async () => expect(Math.abs((await body.boundingBox())?.x ?? 999)).toBeLessThan(1))
+      expect(await firstTitles(body, 3)).toEqual([first, second, third])
+      expect(reloads).toBe(0)
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('"待复习" puts the questions answered wrongly most often first, and its pager follows that order', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      const body = await openBook(page)
+      await body.getByRole('tab', { name: '待复习' }).click()
+      const review = body.locator('.wrong-book__review')
+      const rows = review.locator('.wrong-row')
+      const times = (await activeErrors()).map((e) => e.times).sort((a, b) => b - a)
+      await waitUntil(async () => expect(await rows.count()).toBe(times.length))
+      const shown = (await rows.locator('.wrong-row__times em').allInnerTexts()).map(Number)
+      expect(shown).toEqual(times)
+      expect(await rowTitle(rows.first())).toBe('Ⅱ型呼吸衰竭患者吸氧浓度应控制在')
+
+      const second = await rowTitle(rows.nth(1))
+      await rows.first().click()
+      const detail = await detailShown(page)
+      expect(await entryTitle(detail)).toBe('Ⅱ型呼吸衰竭患者吸氧浓度应控制在')
+      await swipeTo(page, detail, 'next', second)
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
