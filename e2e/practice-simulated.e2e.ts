@@ -181,4 +181,31 @@ describe('simulated exams', () => {
       await phone.close()
     }
   })
+
+  it('says "选择的路径暂无题目开放" for directories without questions and stays on the tree', async () => {
+    const phone = await signedInOn(demo, 'cloud')
+    const { page } = phone
+    try {
+      await paperList(page)
+      await windowOf(page, 'practice/simulated_indexwin').getByRole('button', { name: '添加', exact: true }).click()
+      const builder = bodyOf(windowOf(page, 'practice/simulated_addwin'), 'practice/simulated_add')
+      await expandPath(builder, ['内科学', '消化内科'])
+      const ulcer = builder.getByRole('checkbox', { name: '消化性溃疡（暂无试题）', exact: true })
+      await ulcer.click()
+      // The only child checked: its parent is checked with it.
+      await waitUntil(async () => expect(await builder.getByRole('checkbox', { name: '消化内科', exact: true }).getAttribute('aria-checked')).toBe('true'))
+      await builder.getByRole('button', { name: '查询题目' }).click()
+      expect(await answerDialog(page)).toContain('选择的路径暂无题目开放')
+      expect(await builder.getByRole('button', { name: '查询题目' }).count()).toBe(1)
+      expect(await ulcer.getAttribute('aria-checked')).toBe('true')
+
+      // Unchecked, nothing is chosen any more.
+      await ulcer.click()
+      await waitUntil(async () => expect(await builder.getByRole('button', { name: '查询题目' }).isDisabled()).toBe(true))
+      expect(await builder.getByRole('checkbox', { name: '消化内科', exact: true }).getAttribute('aria-checked')).toBe('false')
+      expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
 })
