@@ -1,0 +1,68 @@
+// Steps of the settings and profile screens in the browser, and the demo server's account checks.
+import type { Locator, Page } from 'playwright-core'
+import type { Demo } from './harness'
+import { SLUG, inputDialog, mainWindow } from './exam-steps'
+import { openFromMyTab } from './resource-steps'
+import { windowOf } from './phone-steps'
+
+export const SETTINGS_WINDOW = 'ucenter/settingwin'
+export const PROFILE_WINDOW = 'ucenter/user_editwin'
+
+export interface AccountOnServer {
+  nick_name: string | null
+  sub_name: string | null
+  mobile: string | null
+  license_number: string | null
+  real_avatar: string | null
+  IsFinishReg: boolean
+  sessions: { active: number; replaced: number; revoked: number }
+  [field: string]: unknown
+}
+
+export async function accountOnServer(demo: Demo, uname: string): Promise<AccountOnServer> {
+  const response = await fetch(`${demo.url}/__test/accounts?slug=${SLUG}&uname=${encodeURIComponent(uname)}`)
+  if (!response.ok) throw new Error(`no account ${uname}: HTTP ${response.status}`)
+  return (await response.json()) as AccountOnServer
+}
+
+export const account = (uname: string) => ({ uname, pwd: 'demo1234' })
+
+/** A row of a settings or profile list by its title. */
+export function row(win: Locator, title: string): Locator {
+  return win.locator('.van-cell').filter({ has: win.page().locator('.van-cell__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
+}
+
+export const rowValue = (win: Locator, title: string) => row(win, title).locator('.van-cell__value').innerText()
+
+export function openSettings(page: Page): Promise<Locator> {
+  return openFromMyTab(page, '设置', SETTINGS_WINDOW)
+}
+
+/** The settings' "个人资料", opened on the profile screen. */
+export async function openProfile(page: Page): Promise<Locator> {
+  const settings = await openSettings(page)
+  await row(settings, '个人资料').click()
+  const win = windowOf(page, PROFILE_WINDOW)
+  await win.locator('.form-input__row').first().waitFor()
+  return win
+}
+
+/** Types into the input dialog with this title and confirms. */
+export async function answerInput(page: Page, title: string, text: string): Promise<void> {
+  const dialog = inputDialog(page, title)
+  await dialog.waitFor()
+  await dialog.locator('input').fill(text)
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+/** The top box of the "my" tab. */
+export function topBox(page: Page): Locator {
+  return mainWindow(page).locator('.user-box')
+}
+
+/** The latest code the gateway sent to the number. */
+export async function lastCodeTo(demo: Demo, phone: string): Promise<string> {
+  const messages = await demo.smsMessages(phone)
+  if (!messages.length) throw new Error(`no code was sent to ${phone}`)
+  return messages[messages.length - 1].code
+}
