@@ -3,7 +3,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { Demo, Phone } from './harness'
-import { currentQuestion, drag, mainWindow, openSheet, sheetButton, shellDialog, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
+import { currentQuestion, drag, mainWindow, openSheet, sheetButton, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
 import { agreedPhone, demoAccount, dismissAlert, fillSignIn, signInWindow, windowOf } from './phone-steps'
 import { openScreen } from './resource-steps'
 
@@ -190,13 +190,6 @@ export async function shownTitle(session: Locator): Promise<string> {
   return (await currentQuestion(session).locator('.question-page__title .question-page__html').innerText()).trim()
 }
 
-/** The shown question's option whose text is `text` (exactly), ticked or not. */
-export function optionNamed(question: Locator, text: string): Locator {
-  return question
-    .locator('[role="radio"], [role="checkbox"]')
-    .filter({ has: question.page().locator('.question-page__html', { hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
-}
-
 /** Letters ticked on a question page. */
 export async function tickedLetters(question: Locator): Promise<string> {
   const letters = await question
@@ -216,10 +209,6 @@ export async function tickLetter(session: Locator, letter: string): Promise<void
 /** The shell's three-button choice (a dialog without the usual confirm button). */
 export function choiceDialog(page: Page): Locator {
   return page.locator('.van-dialog').filter({ has: page.locator('.shell-choice') }).filter({ visible: true })
-}
-
-export async function noDialogOnScreen(page: Page): Promise<void> {
-  await waitUntil(async () => expect(await shellDialog(page).count()).toBe(0), 5000)
 }
 
 /** The state of every cell of the answer sheet ("已答", "未答", ...), the sheet closed again. */
