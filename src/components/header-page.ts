@@ -45,6 +45,9 @@ export function useHeaderPage(
     title,
     header,
     back: () => windows.closeWin(ctx),
+    /** Runs an operation the body frame exposes. */
+    callBody: (operation: string, args: unknown[] = []) =>
+      windows.call({ winName: ctx.winName, frameName: body.name }, operation, args),
     /** Two taps on the bar less than 250 ms apart scroll the body to its top. */
     tapBar() {
       const now = Date.now()
