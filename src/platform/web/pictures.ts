@@ -72,7 +72,7 @@ export const browserPictures: Pictures = {
     if (!file) return CANCELLED
     return { data: await scaledJpeg(file, options, options.quality) }
   },
-  // Cropping comes with profile editing; a picture already in the page is taken as it is.
+  // Profile photos are cropped in their own screen (cropperjs); here a picture already in the page is taken as it is.
   async crop(path): Promise<PictureResult | PictureError> {
     return path.startsWith('data:image/') ? { data: path } : CANCELLED
   },
