@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, okEnvelope, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, failedReply, okEnvelope, type FakePlatform } from '../../platform/fake'
 import type { RecordedRequest } from '../../platform/fake'
 import { createUtils } from '../../core/utils'
 import { mountPage, type MountedPage } from '../../test/mount-page'
@@ -177,5 +177,16 @@ describe('my credits', () => {
     expect(chartPages.map((r) => [r.type, r.field.start])).toEqual([['', 0], ['', 901]])
     const bars = wrapper.findAll('.credit-chart__bar title').map((t) => t.text())
     expect(bars).toEqual(['2024年1月：0分', '2024年2月：50分（院Ⅰ类50）', '2024年3月：3分（国家Ⅰ类3）'])
+  })
+
+  it('says when the chart could not be made and makes it again on request', async () => {
+    platform.http.route('api/credit/mylist', (r) => ((r.json as any).field.rows === 100 ? failedReply() : listReply(r)))
+    const wrapper = await open()
+    expect(wrapper.find('.credit-chart').text()).toContain('统计失败')
+    expect(names(wrapper)).toHaveLength(20)
+    platform.http.route('api/credit/mylist', listReply)
+    await wrapper.find('.credit-chart__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.findAll('.credit-chart__bar')).toHaveLength(3)
   })
 })
