@@ -1,4 +1,5 @@
-// Small rules of the session screen that depend on the mode only.
+// Small rules of the session screens that depend on the mode only.
+import type { Base } from '../../core/base-types'
 import type { Etype, PaperRecord, Question } from '../../features/exam/types'
 
 /** What the error report screen is told about the question on show. */
@@ -7,6 +8,13 @@ export function errorReferenceOf(etype: Etype, question: Question): Record<strin
   if (etype === 4) return { qid: question.question_id }
   if (etype === 5 || etype === 6 || etype === 7) return { qid: question.qid, set_item_id: question.id }
   return { qid: question.id }
+}
+
+/** Opens the error report of a question; one the report could name nothing of opens nothing. */
+export function openErrorReport(base: Pick<Base, 'openWin'>, etype: Etype, question: Question | undefined): void {
+  const reference = question ? errorReferenceOf(etype, question) : undefined
+  if (!reference || Object.values(reference).every((id) => id === undefined || id === null)) return
+  base.openWin('common/sub_error_frm', reference, '试题纠错', 'common/sub_error_head')
 }
 
 /** The candidate information alert of a formal exam. */

@@ -141,12 +141,12 @@ describe('the simulated exam session', () => {
         ['单选题', '2', '1', '1', '2', '50.00%'],
         ['简答题', '1', '0', '1', '0', '0%'],
       ])
-      expect(wrapper.find('.header-bar').classes()).toContain('classic-session__header--red')
+      expect(wrapper.find('.header-bar').classes()).toContain('exam-session__header--red')
       expect(wrapper.find('[aria-label="第1题 答错"]').exists()).toBe(true)
       expect(button(wrapper, '提交试卷')).toBeUndefined()
 
       await wrapper.find('[aria-label="第2题 未答"]').trigger('click')
-      expect(wrapper.find('.header-bar').classes()).not.toContain('classic-session__header--red')
+      expect(wrapper.find('.header-bar').classes()).not.toContain('exam-session__header--red')
       expect(option(wrapper, 'A').attributes('disabled')).toBeDefined()
       expect(wrapper.find('.answer-box').text()).toContain('正确答案为B')
       await goTo(wrapper, 1)
@@ -201,7 +201,7 @@ describe('the simulated exam session', () => {
       await tick(0)
       expect(wrapper.find('.score-panel').text()).toContain('60分')
       expect(wrapper.findAll('.answer-sheet tbody tr')).toHaveLength(2)
-      expect(wrapper.find('.header-bar').classes()).toContain('classic-session__header--red')
+      expect(wrapper.find('.header-bar').classes()).toContain('exam-session__header--red')
       await wrapper.find('[aria-label^="第1题 "]').trigger('click')
       expect(wrapper.find('.answer-box').text()).toContain('正确答案为A')
       expect(wrapper.find('.answer-box').text()).toContain('答案解析腋温36-37℃')
@@ -234,7 +234,7 @@ describe('the simulated exam session', () => {
       expect(sent(platform, 'api/practise/simulatedget')).toEqual([{ id: 77, baseUrl: BASE_URL }])
       expect(platform.dialogs.progressShowing).toBe(false)
       expect(platform.events.sent).toEqual(['sexamSubSuccess'])
-      expect(wrapper.find('.header-bar').classes()).not.toContain('classic-session__header--red')
+      expect(wrapper.find('.header-bar').classes()).not.toContain('exam-session__header--red')
       expect(wrapper.find('.header-bar__middle').text()).toBe('重考的模拟测试')
       await tick(100)
       expect(wrapper.find('.answer-sheet').exists()).toBe(false)
