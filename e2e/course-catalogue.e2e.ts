@@ -1,8 +1,9 @@
 // The course tab, the course search and my courses, against the demo server's seeded courses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { SLUG, mainWindow, signedInPhone, waitUntil } from './exam-steps'
+import { openCourseTab, seededCourses } from './course-steps'
+import { mainWindow, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { pageIn } from './resource-steps'
 
@@ -16,17 +17,6 @@ afterAll(async () => {
   await closeBrowser()
   await demo?.close()
 })
-
-async function openCourseTab(page: Page): Promise<Locator> {
-  const main = mainWindow(page)
-  await main.locator('.van-tabbar-item', { hasText: '课程' }).click()
-  const tab = main.locator('[data-page="index/index_course_frm"]')
-  await tab.getByRole('list', { name: '精品课程' }).waitFor()
-  return tab
-}
-
-const seededCourses = async (): Promise<{ id: number; title: string }[]> =>
-  (await fetch(`${demo.url}/__test/courses?slug=${SLUG}&uname=demo`)).json()
 
 const courseButton = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 
@@ -93,7 +83,7 @@ describe('the course tab', () => {
       const rows = results.locator('.course-row')
       await waitUntil(async () => expect(await rows.count()).toBe(20))
       await scrollToBottom(pageIn(results, 'course/search'))
-      const matching = (await seededCourses()).filter((course) => course.title.includes('护理'))
+      const matching = (await seededCourses(demo)).filter((course) => course.title.includes('护理'))
       await waitUntil(async () => expect(await rows.count()).toBe(matching.length))
 
       await searchFor(results, '空课程')

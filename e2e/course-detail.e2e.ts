@@ -1,13 +1,12 @@
 // The course detail against the demo server: its sections, heads and tabs, joining (open, with a
 // key, offline only), the progress ring, collecting and writing a review.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { SLUG, alertSaying, answerDialog, inputDialog, mainWindow, signedInPhone, waitUntil } from './exam-steps'
-import { demoAccount, windowOf } from './phone-steps'
-import { documentViewer, pageIn, waitForToast } from './resource-steps'
-
-const DETAIL_WINDOW = 'course/course_detailwin'
+import { openCourseFromTab, seededCourse } from './course-steps'
+import { alertSaying, answerDialog, inputDialog, signedInPhone, waitUntil } from './exam-steps'
+import { windowOf } from './phone-steps'
+import { documentViewer, waitForToast } from './resource-steps'
 
 let demo: Demo
 
@@ -19,31 +18,6 @@ afterAll(async () => {
   await closeBrowser()
   await demo?.close()
 })
-
-interface SeededCourse {
-  id: number
-  title: string
-  joined: boolean
-  percent: number
-}
-
-async function seededCourse(title: string): Promise<SeededCourse> {
-  const response = await fetch(`${demo.url}/__test/courses?slug=${SLUG}&uname=${demoAccount.uname}`)
-  const found = ((await response.json()) as SeededCourse[]).find((course) => course.title === title)
-  if (!found) throw new Error(`no course titled ${title}`)
-  return found
-}
-
-/** Opens a course from the course tab; returns its detail body and its bottom bar. */
-async function openCourse(page: Page, name: string): Promise<{ win: Locator; body: Locator; bar: Locator }> {
-  const main = mainWindow(page)
-  await main.locator('.van-tabbar-item', { hasText: '课程' }).click()
-  await main.locator('[data-page="index/index_course_frm"]').getByRole('button', { name, exact: true }).click()
-  const win = windowOf(page, DETAIL_WINDOW)
-  const body = pageIn(win, 'course/course_detail')
-  await body.locator('.course-detail__name').getByText(name, { exact: true }).waitFor()
-  return { win, body, bar: pageIn(win, 'course/comment_bar') }
-}
 
 async function closeCourse(win: Locator): Promise<void> {
   await win.getByRole('button', { name: '返回' }).first().click()
@@ -61,7 +35,7 @@ describe('the course detail', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const { win, body } = await openCourse(page, '护理安全管理（未加入）')
+      const { win, body } = await openCourseFromTab(page, '护理安全管理（未加入）')
       expect((await body.locator('.course-detail__numbers').innerText()).replace(/\s+/g, '')).toMatch(/^2学分6条\d+人加入学习$/)
       await joinButton(body).waitFor()
       expect(await ring(body).count()).toBe(0)
@@ -120,13 +94,13 @@ describe('the course detail', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const { body } = await openCourse(page, '护理康复指导')
+      const { body } = await openCourseFromTab(page, '护理康复指导')
       await joinButton(body).click()
       expect(await answerDialog(page, '确定')).toContain('加入课程？')
       await ring(body).waitFor()
       expect(await ring(body).getAttribute('aria-label')).toBe('学习进度0%')
       expect(await joinButton(body).count()).toBe(0)
-      expect((await seededCourse('护理康复指导')).joined).toBe(true)
+      expect((await seededCourse(demo, '护理康复指导')).joined).toBe(true)
 
       await taskButton(body, '护理康复指导导学').click()
       await windowOf(page, 'task_show').waitFor()
@@ -140,7 +114,7 @@ describe('the course detail', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const { body } = await openCourse(page, '重症护理进阶（需课程密钥）')
+      const { body } = await openCourseFromTab(page, '重症护理进阶（需课程密钥）')
       expect(await facts(body)).toContain('加入条件：须要秘钥')
       const prompt = inputDialog(page, '输入课程秘钥')
 
@@ -151,7 +125,7 @@ describe('the course detail', () => {
       await prompt.getByRole('button', { name: '确定' }).click()
       await alertSaying(page, '课程秘钥错误')
       expect(await joinButton(body).isVisible()).toBe(true)
-      expect((await seededCourse('重症护理进阶（需课程密钥）')).joined).toBe(false)
+      expect((await seededCourse(demo, '重症护理进阶（需课程密钥）')).joined).toBe(false)
 
       await joinButton(body).click()
       await prompt.waitFor()
@@ -159,7 +133,7 @@ describe('the course detail', () => {
       await prompt.getByRole('button', { name: '确定' }).click()
       await ring(body).waitFor()
       expect(await joinButton(body).count()).toBe(0)
-      expect((await seededCourse('重症护理进阶（需课程密钥）')).joined).toBe(true)
+      expect((await seededCourse(demo, '重症护理进阶（需课程密钥）')).joined).toBe(true)
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -170,7 +144,7 @@ describe('the course detail', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const { body } = await openCourse(page, '新入职护士培训（线下报名）')
+      const { body } = await openCourseFromTab(page, '新入职护士培训（线下报名）')
       expect(await facts(body)).toContain('加入条件：线下申请')
       await taskButton(body, '入职须知').waitFor()
       expect(await joinButton(body).count()).toBe(0)
@@ -187,7 +161,7 @@ describe('the course detail', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      let { win, body, bar } = await openCourse(page, '静脉治疗护理（学习中）')
+      let { win, body, bar } = await openCourseFromTab(page, '静脉治疗护理（学习中）')
       await ring(body).waitFor()
       expect(await ring(body).getAttribute('aria-label')).toBe('学习进度25%')
       expect(await joinButton(body).count()).toBe(0)
@@ -198,7 +172,7 @@ describe('the course detail', () => {
       await waitForToast(page, '取消收藏成功')
       expect(await collect().getAttribute('aria-pressed')).toBe('false')
       await closeCourse(win)
-      ;({ win, body, bar } = await openCourse(page, '静脉治疗护理（学习中）'))
+      ;({ win, body, bar } = await openCourseFromTab(page, '静脉治疗护理（学习中）'))
       await ring(body).waitFor()
       await page.waitForTimeout(300)
       expect(await collect().getAttribute('aria-pressed')).toBe('false')
@@ -238,7 +212,7 @@ describe('the course detail', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const { body } = await openCourse(page, '数据异常课程示例')
+      const { body } = await openCourseFromTab(page, '数据异常课程示例')
       expect(await body.locator('.course-detail__credit').innerText()).toBe('0学分')
       await body.getByText('可见简介：本课程的记录有损坏。').waitFor()
       expect(await body.locator('.course-intro__markup script').count()).toBe(0)

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { answerDialog, mainWindow, signedInPhone, waitUntil } from './exam-steps'
+import { openCourseFromTab } from './course-steps'
+import { answerDialog, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { pageIn, waitForToast } from './resource-steps'
 
@@ -21,16 +22,6 @@ afterAll(async () => {
   await closeBrowser()
   await demo?.close()
 })
-
-/** The course detail, opened from the course tab. */
-async function openCourse(page: Page, name: string): Promise<Locator> {
-  const main = mainWindow(page)
-  await main.locator('.van-tabbar-item', { hasText: '课程' }).click()
-  await main.locator('[data-page="index/index_course_frm"]').getByRole('button', { name, exact: true }).click()
-  const body = pageIn(windowOf(page, 'course/course_detailwin'), 'course/course_detail')
-  await body.locator('.course-detail__name').getByText(name, { exact: true }).waitFor()
-  return body
-}
 
 /** The body page of a screen's window, once it shows. */
 async function screen(page: Page, path: string): Promise<Locator> {
@@ -103,7 +94,7 @@ describe('reviews and Q&A of a course', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const detail = await openCourse(page, COURSE)
+      const detail = (await openCourseFromTab(page, COURSE)).body
       await detail.getByRole('button', { name: '查看更多评价' }).click()
       const list = await screen(page, 'course/comments')
       const rows = list.locator('.comments__row')
@@ -142,7 +133,7 @@ describe('reviews and Q&A of a course', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const detail = await openCourse(page, COURSE)
+      const detail = (await openCourseFromTab(page, COURSE)).body
       await detail.getByRole('button', { name: '查看更多问答' }).click()
       const list = await screen(page, 'course/questions')
       const row = (title: string) => list.locator('.questions__row').filter({ hasText: title })

@@ -3,7 +3,8 @@
 // exam task sat, each checked against the demo server's record of the user's progress.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
+import { closeBrowser, startDemo, testCall, type Demo, type Phone } from './harness'
+import { seededCourses, type SeededCourse } from './course-steps'
 import { SLUG, answerDialog, choose, sessionFrame, shellDialog, signedInPhone, submitPaper, waitUntil } from './exam-steps'
 import { TOKEN_KEY, windowOf } from './phone-steps'
 import { documentViewer, downloadRegistry, openScreen, waitForToast } from './resource-steps'
@@ -24,22 +25,8 @@ afterAll(async () => {
 
 // ---------------------------------------------------------------- the server's side
 
-interface SeededCourse {
-  id: number
-  title: string
-  joined: boolean
-  percent: number
-  tasks: { id: number; title: string; type_id: number }[]
-}
-
-async function testGet<T>(path: string): Promise<T> {
-  const response = await fetch(`${demo.url}${path}`)
-  if (!response.ok) throw new Error(`GET ${path} answered HTTP ${response.status}: ${await response.text()}`)
-  return (await response.json()) as T
-}
-
 async function seededTask(courseTitle: string, taskTitle: string): Promise<{ course: SeededCourse; id: number; title: string }> {
-  const courses = await testGet<SeededCourse[]>(`/__test/courses?slug=${SLUG}&uname=demo`)
+  const courses = await seededCourses(demo)
   const course = courses.find((c) => c.title === courseTitle)
   const task = course?.tasks.find((t) => t.title === taskTitle)
   if (!course || !task) throw new Error(`no task ${taskTitle} in ${courseTitle}`)
@@ -47,7 +34,7 @@ async function seededTask(courseTitle: string, taskTitle: string): Promise<{ cou
 }
 
 const progressOf = (taskId: number) =>
-  testGet<{ position: number; finished: boolean }>(`/__test/courses/progress?slug=${SLUG}&uname=demo&task_id=${taskId}`)
+  testCall<{ position: number; finished: boolean }>(demo, 'GET', `/__test/courses/progress?slug=${SLUG}&uname=demo&task_id=${taskId}`)
 
 /** Joins a course as the signed-in user of the phone, as "加入学习" would. */
 async function joinCourse(page: Page, courseId: number): Promise<void> {

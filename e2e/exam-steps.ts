@@ -1,8 +1,8 @@
 // Formal exams in the browser: the demo server's test-mode controls and the steps of a candidate.
 import { expect, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Demo, Phone } from './harness'
-import { agreedPhone, demoAccount, signIn, signInWindow, windowOf } from './phone-steps'
+import { testCall, type Demo, type Phone } from './harness'
+import { demoAccount, signIn, signedOutPhone, windowOf } from './phone-steps'
 
 export const SLUG = 'cloud'
 export const SESSION_WINDOW = 'common/exam_frm.newwin'
@@ -45,17 +45,6 @@ export interface AttemptOnServer {
 }
 
 export type FaultKind = 'drop' | 'drop-after' | 'late' | 'http500' | 'notjson'
-
-async function testCall<T>(demo: Demo, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${demo.url}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`${method} ${path} answered HTTP ${response.status}: ${text}`)
-  return (text ? JSON.parse(text) : undefined) as T
-}
 
 /** A fresh exam with a not-begun attempt of the user (demo by default). */
 export function createExam(demo: Demo, exam: NewExam, uname = demoAccount.uname): Promise<CreatedExam> {
@@ -209,8 +198,7 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 // ---------------------------------------------------------------- the exam tab
 
 export async function signedInPhone(demo: Demo, account = demoAccount): Promise<Phone> {
-  const phone = await agreedPhone(demo)
-  await signInWindow(phone.page).getByPlaceholder('请输入账号').waitFor()
+  const phone = await signedOutPhone(demo)
   await signIn(phone.page, account)
   return phone
 }

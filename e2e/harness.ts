@@ -19,6 +19,18 @@ export interface Demo {
   close(): Promise<void>
 }
 
+/** A call of the demo server's test mode (`/__test/...`); a refusal fails the test. */
+export async function testCall<T>(demo: Demo, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${demo.url}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  if (!response.ok) throw new Error(`${method} ${path} answered HTTP ${response.status}: ${text}`)
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
 export async function startDemo(): Promise<Demo> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zorvane-e2e-'))
   const server = await startDemoServer({

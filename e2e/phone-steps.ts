@@ -23,6 +23,13 @@ export async function agreedPhone(demo: Demo): Promise<Phone> {
   return phone
 }
 
+/** A phone whose user has not signed in: the app has put up its sign-in screen, which stays beneath. */
+export async function signedOutPhone(demo: Demo): Promise<Phone> {
+  const phone = await agreedPhone(demo)
+  await signInWindow(phone.page).getByPlaceholder('请输入账号').waitFor()
+  return phone
+}
+
 export async function storedToken(page: Page): Promise<unknown> {
   const text = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)
   return text === null ? undefined : JSON.parse(text)

@@ -2,10 +2,9 @@
 // controls for resources and file downloads, and the document viewer.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Demo } from './harness'
+import { testCall, type Demo } from './harness'
 import { SLUG, answerDialog, mainWindow, shellDialog, waitUntil } from './exam-steps'
-import { agreedPhone, signInWindow, windowOf } from './phone-steps'
-import type { Phone } from './harness'
+import { signedOutPhone, windowOf } from './phone-steps'
 
 const MAIN = { winName: 'main_index', frameName: 'main_index' }
 const HEADS: Record<string, string> = { 'source/body': 'source/head' }
@@ -70,13 +69,6 @@ export async function openScreen(
   return win
 }
 
-/** A phone whose user has not signed in: the app has put up its sign-in screen, which stays beneath. */
-export async function signedOutPhone(demo: Demo): Promise<Phone> {
-  const phone = await agreedPhone(demo)
-  await signInWindow(phone.page).getByPlaceholder('请输入账号').waitFor()
-  return phone
-}
-
 /** The resource library as the home tab opens it: `source/body` under `source/head`. */
 export const openLibrary = (page: Page) => openScreen(page, 'source/body')
 
@@ -121,20 +113,9 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 })
 }
 
-export { shellDialog, waitUntil, expect }
+export { shellDialog, signedOutPhone, waitUntil, expect }
 
 // ---------------------------------------------------------------- test-mode controls
-
-async function testCall<T>(demo: Demo, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${demo.url}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`${method} ${path} answered HTTP ${response.status}: ${text}`)
-  return (text ? JSON.parse(text) : undefined) as T
-}
 
 export interface SeededResource {
   id: number
