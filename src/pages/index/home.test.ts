@@ -329,6 +329,25 @@ describe('the exam reminder', () => {
     expect(wrapper.find('.exam-reminder').exists()).toBe(false)
   })
 
+  it('hides the exams cached for the user who signed out, and shows them again after a sign-in', async () => {
+    const wrapper = await reminder([exam({ pstatus: 1 })])
+    setPref(PrefKey.token, '')
+    platform.events.send(AppEvent.logoutSuccess)
+    await flushPromises()
+    expect(wrapper.find('.exam-reminder').exists()).toBe(false)
+
+    setPref(PrefKey.token, 'tok2')
+    platform.events.send(AppEvent.loginSuccess)
+    await flushPromises()
+    expect(wrapper.find('.exam-reminder__title').text()).toBe('院感防控考试')
+  })
+
+  it('shows no reminder signed out', async () => {
+    setUp({ courses: [], examing: [exam({ pstatus: 1 })] })
+    const wrapper = await open(HomeBody, BODY)
+    expect(wrapper.find('.exam-reminder').exists()).toBe(false)
+  })
+
   it.each([
     ['an exam not open yet', exam({}), [], []],
     ['a submitted exam whose score is hidden', exam({ status: 2, pstatus: 1, is_show_score: false }), ['您已交卷，试卷不允许查看!'], []],
