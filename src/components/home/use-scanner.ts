@@ -12,6 +12,10 @@ import {
 
 export const LINK_WINDOW = 'link_win'
 export const LINK_HEAD = 'common/link_head'
+export const NOT_IN_APP_TEXT = '该地址无法在应用内打开'
+
+// The link window's frame shows web pages only; browsers no longer load FTP.
+const isFtp = (url: string) => /^ftps?:/i.test(url)
 
 export function useScanner() {
   const ctx = usePageContext()
@@ -35,7 +39,10 @@ export function useScanner() {
     if (action.kind === 'exam') base.openExam(0, action.eid, false, true)
     else if (action.kind === 'signIn') base.submit('api/event/signin', { id: action.id }, alert(SIGNED_IN_TEXT))
     else if (action.kind === 'signOut') base.submit('api/event/signout', { id: action.id }, alert(SIGNED_OUT_TEXT))
-    else if (action.kind === 'web') openLink(action.url)
+    else if (action.kind === 'web') {
+      if (isFtp(action.url)) base.toast(NOT_IN_APP_TEXT)
+      else openLink(action.url)
+    }
   }
 
   async function scan() {

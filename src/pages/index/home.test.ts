@@ -174,6 +174,13 @@ describe('scanning from the home head', () => {
     })
   })
 
+  it.each(['ftp://files.hospital.example.cn/guide.pdf', 'FTPS://files.hospital.example.cn/'])('%s is not opened, with a toast that it cannot be', async (code) => {
+    setUp({ token: 'tok' })
+    await scanned(code)
+    expect(platform.windows.opened).toHaveLength(0)
+    expect(platform.dialogs.toasts()).toEqual(['该地址无法在应用内打开'])
+  })
+
   it.each<[string, string | Error | { cancelled: true }]>([
     ['a disguised address', 'javascript:alert(1)//http://example.org'],
     ['text around an address', '请访问 http://example.org'],
