@@ -107,7 +107,7 @@ describe('scanned codes', () => {
     }
   })
 
-  it('asks for the camera permission when it is denied and opens the scanner only once it is granted', async () => {
+  it('asks for the camera permission when it is denied, then opens the scanner for a picture, and films once it is granted', async () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
@@ -118,8 +118,11 @@ describe('scanned codes', () => {
         await prompt.waitFor()
         expect((await prompt.innerText()).replace(/\s+/g, '')).toContain('提醒此功能需要相机权限才能正常运行权限是否前往设置？')
         await answerConfirm(page, '此功能需要相机权限才能正常运行', button)
-        await page.waitForTimeout(500)
-        expect(await scanLayer(page).count()).toBe(0)
+        // The picture path needs no camera permission.
+        await scanLayer(page).getByText('相机权限未开启，请拍照识别').waitFor()
+        expect(await scanLayer(page).getByRole('button', { name: '拍照识别' }).isVisible()).toBe(true)
+        await scanLayer(page).getByRole('button', { name: '取消' }).click()
+        await scanLayer(page).waitFor({ state: 'detached' })
       }
 
       await setCameraPermission(phone, demo, 'granted')

@@ -339,6 +339,8 @@ export interface VideoPlayback {
 
 export interface QrScanner {
   scan(): Promise<string | Cancelled>
+  /** It also reads a picture, which needs no camera permission. */
+  readonly readsPictures?: boolean
 }
 
 export interface UpdateService {

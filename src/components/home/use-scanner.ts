@@ -45,28 +45,40 @@ export function useScanner() {
     }
   }
 
-  async function scan() {
-    // A second tap while the scanner is up would open another one over it.
+  /** Runs one scan at a time: a second tap while the scanner is up would open another one over it. */
+  async function exclusive(run: () => Promise<void>) {
     if (scanning) return
     scanning = true
+    try {
+      await run()
+    } finally {
+      scanning = false
+    }
+  }
+
+  async function readCode() {
     let text: unknown
     try {
-      const granted = await platform.permissions.granted(['camera'])
-      if (!granted.includes('camera')) {
-        // The user taps again once it is granted.
-        base.requirePermission(['camera'], CAMERA_REASON, () => undefined, () => undefined)
-        return
-      }
       const result = await platform.qr?.scan()
       text = typeof result === 'string' ? result : undefined
     } catch {
       // A failed scan does nothing, as a cancelled one.
       text = undefined
-    } finally {
-      scanning = false
     }
     if (text !== undefined) act(scannedAction(text))
   }
+
+  async function scanGranted() {
+    const granted = await platform.permissions.granted(['camera']).catch(() => undefined)
+    if (!granted) return
+    if (granted.includes('camera')) return readCode()
+    // The user taps again once it is granted. A scanner that also reads pictures opens anyway
+    // when it is refused: it says the camera is off and offers "拍照识别".
+    const refused = platform.qr?.readsPictures ? () => void exclusive(readCode) : () => undefined
+    base.requirePermission(['camera'], CAMERA_REASON, () => undefined, refused)
+  }
+
+  const scan = () => exclusive(scanGranted)
 
   return { scan }
 }

@@ -135,6 +135,22 @@ describe('scanning from the home head', () => {
     expect(platform.qr.scans).toBe(1)
   })
 
+  it.each([
+    ['refused at the prompt', false],
+    ['refused by the system', true],
+  ])('a scanner that reads pictures opens anyway when the camera is %s', async (_case, toSettings) => {
+    setUp({ token: 'tok' })
+    platform.permissions.grantedNow.clear()
+    platform.qr.readsPictures = true
+    platform.dialogs.answers.push(toSettings)
+    platform.http.route('api/event/signin', okEnvelope(null))
+    await scanned('EVENT_SIGN_IN15')
+    expect(platform.dialogs.log[0]).toMatchObject({ kind: 'confirm', msg: '此功能需要相机权限才能正常运行 权限\n是否前往设置？' })
+    expect(platform.qr.scans).toBe(1)
+    expect(platform.http.requests.map((r) => r.json)).toEqual([{ id: 15 }])
+    expect(platform.dialogs.alerts()).toEqual(['签到成功'])
+  })
+
   it('opens a scanned exam code through the exam opening with the scanner flag', async () => {
     setUp({ token: 'tok' })
     platform.http.route('api/exam/geteu', okEnvelope({ id: 70, title: '院感防控考试', status: 0, pstatus: 1 }))

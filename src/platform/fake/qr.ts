@@ -7,6 +7,8 @@ export type FakeQrAnswer = string | Cancelled | Error
 export class FakeQrScanner implements QrScanner {
   /** How many times the scanner was opened. */
   scans = 0
+  /** Off as a phone shell's scanner; tests turn it on for the browser's. */
+  readsPictures = false
   readonly answers: FakeQrAnswer[] = []
 
   async scan(): Promise<string | Cancelled> {

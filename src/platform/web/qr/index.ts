@@ -6,6 +6,8 @@ import { mountLayer } from '../viewer/layer'
 const CANCELLED: Cancelled = { cancelled: true }
 
 export const browserQrScanner: QrScanner = {
+  // "拍照识别" is a file input, open to the user whatever the camera permission.
+  readsPictures: true,
   async scan() {
     const { default: ScanLayer } = await import('./ScanLayer.vue')
     return new Promise<string | Cancelled>((resolve) => {
