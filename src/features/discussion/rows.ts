@@ -32,6 +32,11 @@ export function answerRowOf(row: unknown): AnswerRow | undefined {
   return { ...row, manager: managerOf(row.manager), content: textOf(row.content) } as AnswerRow
 }
 
+/** A row as it came, when it is a record with an id (reactive rows stay the same objects). */
+export function idRecordOf<T>(row: unknown): T | undefined {
+  return isRecord(row) && hasId(row) ? (row as T) : undefined
+}
+
 /** The rows of a list reply that can be shown. */
 export function rowsOf<T>(result: unknown, read: (row: unknown) => T | undefined): T[] {
   if (!Array.isArray(result)) return []
