@@ -205,6 +205,16 @@ describe('registration', () => {
     expect((await register(slug, fields)).reply).toEqual({ Code: 0, msg: message })
   })
 
+  it('takes a number the app sends codes to, and refuses a binding-only form', async () => {
+    const mobile = '16600166001'
+    await sendSms(test, { phone: mobile, code: '9' })
+    expect(await callOpen(test, 'api/home/registeraction', { nickname: '新同事', mobile, code: '9', pwd: 'secret' })).toEqual({ Code: 1 })
+    await sendSms(test, { phone: mobile, code: '10' })
+    expect(await callOpen(test, 'api/ucenter/editpwdbymobile', { mobile, code: '10', pwd: 'second' })).toEqual({ Code: 1 })
+    expect(await callOpen(test, 'api/home/registeraction', { nickname: '新同事', mobile: '0912345678', code: '9', pwd: 'secret' }))
+      .toEqual({ Code: 0, msg: '请输入正确的手机号' })
+  })
+
   it('refuses an organisation of another institution', async () => {
     const cloudOrganization = (await organizations('cloud'))[0]
     expect((await register('register', { org_id: cloudOrganization.id })).reply).toEqual({ Code: 0, msg: '请选择单位' })

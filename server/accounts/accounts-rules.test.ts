@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { identityNumber } from './catalogue'
 import { isRegistrationComplete, type ProfileRecord } from './profile'
-import { checkIdentityNumber, isRealName, mobileNumber, passwordProblem } from './rules'
+import { checkIdentityNumber, isRealName, mobileNumber, passwordProblem, signUpMobileNumber } from './rules'
 
 describe('identity card numbers', () => {
   it.each([
@@ -34,6 +34,12 @@ describe('other rules', () => {
     ['138 0013 8000', '13800138000'], ['0912345678', '0912345678'], ['0812345678', undefined], ['12800138000', undefined], [13800138000, '13800138000'],
   ])('mobile number %s', (value, number) => {
     expect(mobileNumber(value)).toBe(number)
+  })
+
+  it.each([
+    ['166 0016 6000', '16600166000'], ['13800138000', '13800138000'], ['0912345678', undefined], ['12800138000', undefined],
+  ])('mobile number for registration and recovery %s', (value, number) => {
+    expect(signUpMobileNumber(value)).toBe(number)
   })
 
   it.each([['12345', false], ['123456', true], [123456, false], [undefined, false]])('password %s', (value, accepted) => {

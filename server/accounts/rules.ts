@@ -14,10 +14,20 @@ export function passwordProblem(value: unknown): string | undefined {
   return undefined
 }
 
-/** A mobile number with its white space removed, or undefined when it is not one. */
+function mobileText(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/\s/g, '') : typeof value === 'number' ? String(value) : ''
+}
+
+/** A number the profile may bind, without its white space, or undefined when it is not one. */
 export function mobileNumber(value: unknown): string | undefined {
-  const text = typeof value === 'string' ? value.replace(/\s/g, '') : typeof value === 'number' ? String(value) : ''
+  const text = mobileText(value)
   return /^(1[345789]\d{9}|09\d{8})$/.test(text) ? text : undefined
+}
+
+/** A number registration and recovery take: the app's sign-up check, eleven digits "1" then 3-9. */
+export function signUpMobileNumber(value: unknown): string | undefined {
+  const text = mobileText(value)
+  return /^1[3-9]\d{9}$/.test(text) ? text : undefined
 }
 
 /** 2 to 20 CJK ideographs, the middle dot or the letter s. */

@@ -2,7 +2,7 @@
 // registration itself, and the password reset by an SMS code to the account's mobile number.
 import { hashPassword } from '../auth'
 import { setPassword } from '../accounts/passwords'
-import { MAX_NICKNAME_LENGTH, mobileNumber, passwordProblem } from '../accounts/rules'
+import { MAX_NICKNAME_LENGTH, passwordProblem, signUpMobileNumber } from '../accounts/rules'
 import { checkSmsCode, useSmsCode, WRONG_CODE } from '../accounts/sms-codes'
 import { fail, ok, type Envelope } from '../envelope'
 import type { Db } from '../db/schema'
@@ -29,7 +29,7 @@ function register(context: OperationContext): Envelope {
   // A single-organisation server puts every new account in its own organisation.
   const organization = institution.isStation ? organizations.find((o) => o.id === orgId) : organizations[0]
   if (institution.isStation && !organization) return fail('请选择单位')
-  const mobile = mobileNumber(body.mobile)
+  const mobile = signUpMobileNumber(body.mobile)
   if (!mobile) return fail('请输入正确的手机号')
   const problem = passwordProblem(body.pwd)
   if (problem) return fail(problem)
@@ -49,7 +49,7 @@ function register(context: OperationContext): Envelope {
 
 function resetPassword(context: OperationContext): Envelope {
   const { db, settings, institution, body } = context
-  const mobile = mobileNumber(body.mobile)
+  const mobile = signUpMobileNumber(body.mobile)
   if (!mobile) return fail('请输入正确的手机号')
   const problem = passwordProblem(body.pwd)
   if (problem) return fail(problem)
