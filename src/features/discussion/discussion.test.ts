@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { answerFields, canSubmitAnswer, canSubmitQuestion, pictureSource, questionFields, resolveFilePlaceholders } from './editor'
 import { detailMenu } from './menu'
 import { reportRecord, reportTarget, REPORT_REASONS } from './report'
-import { answerRowOf, answersInOrder, flag, questionDetailOf, reviewRowOf, rowsOf } from './rows'
+import { answerRowOf, answersInOrder, flag, idRecordOf, questionDetailOf, reviewRowOf, rowsOf } from './rows'
 import type { AnswerRow } from './types'
 
 const answer = (id: number, is_teacher?: unknown): AnswerRow => ({ id, manager: {}, is_teacher })
@@ -135,6 +135,13 @@ describe('replies read defensively', () => {
   it('leaves out rows that are no record or have no id, and reads a missing author as empty', () => {
     expect(rowsOf([null, 'x', { title: 'no id' }, { id: 2, content: 5 }], reviewRowOf)).toEqual([{ id: 2, manager: {}, content: '5' }])
     expect(rowsOf({ rows: [] }, answerRowOf)).toEqual([])
+  })
+
+  it('keeps records with an id as the same objects', () => {
+    const kept = { id: 'a' }
+    const rows = rowsOf([kept, null, [1], { id: '' }, { id: null }, { id: 0 }], idRecordOf)
+    expect(rows).toEqual([kept, { id: 0 }])
+    expect(rows[0]).toBe(kept)
   })
 
   it('takes from a question detail only what it holds', () => {

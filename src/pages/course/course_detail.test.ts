@@ -236,6 +236,17 @@ describe('the tasks of the course detail', () => {
     expect(platform.documents.opened).toHaveLength(2)
   })
 
+  it('leaves out task rows that are no record, and a studied document still marks its row', async () => {
+    serveDetail(platform, { detail: joined(), tasks: [null, 'x', { title: '无编号' }, tasks[2]] })
+    platform.http.route('api/course/tryentertask', okEnvelope({ State: true }))
+    platform.http.route('api/course/finishtask', okEnvelope(true))
+    const wrapper = await open()
+    expect(wrapper.findAll('.task-line__row').map((r) => r.text())).toEqual(['任务1:指南未开始文档'])
+    await taskRow(3).trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(taskRow(3).text()).toContain('已学习')
+  })
+
   it('a document downloaded on this device by another user opens and counts as studied for this one', async () => {
     platform.files.put('fs://download/20240101080000.pdf')
     platform.storage.set(CacheKey.kelvaro_download, [

@@ -72,4 +72,10 @@ describe('the course search', () => {
     expect(wrapper.text()).toContain('抱歉，没有找到相关结果')
     expect(platform.storage.get(CacheKey.course_search_history)).toEqual(['无结果', '急救', '护理'])
   })
+
+  it('leaves out rows that are no course record', async () => {
+    platform.http.route('api/course/list', okEnvelope([null, 7, { name: '无编号' }, courseRow(3)]))
+    const wrapper = await open({ search: true, key: '护理' }, WIN + '_key')
+    expect(wrapper.findAll('.course-row__name').map((n) => n.text())).toEqual(['护理课程3'])
+  })
 })

@@ -50,6 +50,12 @@ describe('the course tab', () => {
     expect((opened.pageParam as any).pageParam).toMatchObject({ id: 1, name: '护理课程1', fromWin: 'main_index', fromFrame: 'course' })
   })
 
+  it('leaves out rows that are no course record', async () => {
+    platform.http.route('api/course/list', okEnvelope([null, 'x', { name: '无编号' }, courseRow(4)]))
+    await open()
+    expect(cards().map(([name]) => name)).toEqual(['护理课程4'])
+  })
+
   it('shows the cached first page at once and keeps it when the refresh fails', async () => {
     platform.storage.set(FIRST_PAGE, [courseRow(5, { name: '缓存课程' })])
     platform.http.route('api/course/list', failedReply())
