@@ -86,7 +86,7 @@ describe('the form rows', () => {
     expect(changes()).toEqual(emitted)
   })
 
-  it('offers a choice row\'s options and changes only for another one', async () => {
+  it('offers a choice row\'s options and reports every pick, the shown one too', async () => {
     const platform = await mountRows({ sex: true, department_id: 3 })
     platform.dialogs.answers.push(0, 1)
     await row('sex').trigger('click')
@@ -97,7 +97,7 @@ describe('the form rows', () => {
       ['男', '女'],
       ['内科', '外科'],
     ])
-    expect(changes()).toEqual([['department_id', 4]])
+    expect(changes()).toEqual([['sex', true], ['department_id', 4]])
     expect(valueOf('department_id')).toBe('外科')
   })
 

@@ -123,6 +123,22 @@ describe('the profile screen', () => {
     expect(storedUserOf(platform).license_number).toBe('11010519491231002X')
   })
 
+  it('after a refused save can send the same choice again', async () => {
+    await open(INCOMPLETE, false)
+    platform.http.route('api/ucenter/updateprop', okEnvelope(null, { Code: 0, Msg: '保存失败' }), { once: true })
+    platform.dialogs.answers.push(1, 1)
+    for (let i = 0; i < 2; i++) {
+      await row('sex').trigger('click')
+      await flushPromises()
+    }
+    expect(platform.dialogs.alerts()).toEqual(['保存失败'])
+    expect(updates()).toEqual([
+      { field: 'sex', value: false },
+      { field: 'sex', value: false },
+    ])
+    expect(storedUserOf(platform).sex).toBe(false)
+  })
+
   it('reloads the record when the mobile or photo screen asks', async () => {
     await open(INCOMPLETE, false)
     platform.http.route('api/ucenter/info', okEnvelope({ info: { ...INCOMPLETE, real_avatar: 'upload/a.png' }, IsFinishReg: true }))
