@@ -45,7 +45,8 @@ const dialogOpenings = (name: string) => platform.windows.calls.filter((c) => c.
 
 describe('the course detail', () => {
   it('shows the course, its teacher and introduction, and hands the favourite state to the bar', async () => {
-    serveDetail(platform, { detail: courseDetail({ is_collect: true }) })
+    const markup = '<p onclick="steal()">安全<img src="{FILEURL}pic/a.png" style="width:900px"><img src="{FILEURL}pic/b.png"></p><script>steal()</script>'
+    serveDetail(platform, { detail: courseDetail({ is_collect: true, course: { intro: markup } }) })
     const wrapper = await open({ cid: 7, id: 99 })
     expect(sent('api/course/detail')).toEqual([{ id: 7 }])
     expect(sent('api/course/tasks')[0]).toEqual({ cid: 7, field: { rows: 20, start: 0 } })
@@ -57,8 +58,8 @@ describe('the course detail', () => {
     expect(button('加入学习')).toBeDefined()
     expect(text('.course-intro__teacher')).toBe('李护士长主任护师')
     const intro = wrapper.find('.course-intro__markup').html()
-    expect(intro).toContain(`<img src="${FILE_URL}pic/a.png">`)
-    expect(intro).not.toMatch(/script|onclick|style=/)
+    expect(intro).toContain(`<img src="${FILE_URL}pic/a.png"><img src="${FILE_URL}pic/b.png">`)
+    expect(intro).not.toMatch(/script|onclick|style=|FILEURL/)
     expect(wrapper.findAll('[aria-label="课程目标"] li').map((li) => li.text())).toEqual(['识别风险', '上报流程'])
     expect(wrapper.findAll('[aria-label="适合人群"] li').map((li) => li.text())).toEqual(['护士', '护师'])
     expect(wrapper.findAll('.course-intro__fact').map((f) => f.text())).toEqual([
