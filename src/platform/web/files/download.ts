@@ -9,6 +9,8 @@ export interface DownloadJob {
   name: string
   savePath: string
   report: (p: DownloadProgress) => void
+  /** Aborted when the file is removed while it downloads: nothing of it is kept. */
+  signal?: AbortSignal
 }
 
 export interface DownloadDeps {
@@ -54,6 +56,14 @@ export async function runDownload(job: DownloadJob, deps: DownloadDeps): Promise
   }
   const claimed = !deps.inFlight.has(url)
   if (claimed) deps.inFlight.add(url)
+  const removed = () => job.signal?.aborted === true
+  /** Drops every byte of a download whose file was removed meanwhile. */
+  async function discard(data?: string): Promise<void> {
+    if (claimed) await store.dropPartial(url).catch(() => undefined)
+    if (data) await store.dropData(data).catch(() => undefined)
+    report(2, 0)
+  }
+
   try {
     report(0, 0)
     await download()
@@ -75,9 +85,9 @@ export async function runDownload(job: DownloadJob, deps: DownloadDeps): Promise
 
     let response: Response
     try {
-      response = await deps.fetch(url, { headers, cache: 'no-store' })
+      response = await deps.fetch(url, { headers, cache: 'no-store', signal: job.signal })
     } catch {
-      return report(2, 0)
+      return removed() ? discard() : report(2, 0)
     }
     const decision = resumeDecision(
       { status: response.status, contentRange: response.headers.get('Content-Range'), contentLength: response.headers.get('Content-Length') },
@@ -100,10 +110,11 @@ export async function runDownload(job: DownloadJob, deps: DownloadDeps): Promise
     const resumable = claimed && !encoded && (held ? true : !!(etag || lastModified))
     const total = decision.total ?? held?.total
     let current: PartialEntry = held
-      ? { ...held, total }
+      ? { ...held, total, name }
       : {
           url,
           data: deps.newId(),
+          name,
           received: 0,
           chunks: 0,
           etag,
@@ -127,8 +138,9 @@ export async function runDownload(job: DownloadJob, deps: DownloadDeps): Promise
 
     let received = current.received
     let shown = percentOf(received, total)
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
     try {
-      const reader = response.body?.getReader()
+      reader = response.body?.getReader()
       if (!reader) {
         const whole = new Uint8Array(await response.arrayBuffer())
         pending.push(whole)
@@ -137,6 +149,7 @@ export async function runDownload(job: DownloadJob, deps: DownloadDeps): Promise
       while (reader) {
         const { done, value } = await reader.read()
         if (done) break
+        if (removed()) throw new Error('removed')
         pending.push(value)
         pendingBytes += value.byteLength
         received += value.byteLength
@@ -149,14 +162,24 @@ export async function runDownload(job: DownloadJob, deps: DownloadDeps): Promise
       }
       await flush()
     } catch {
+      if (removed()) {
+        void reader?.cancel().catch(() => undefined)
+        return discard(current.data)
+      }
       // Connection lost: what arrived is kept for the next attempt.
       await flush().catch(() => undefined)
       if (!resumable) await store.dropData(current.data).catch(() => undefined)
       return report(2, 0)
     }
 
-    // A range reply states the file's size exactly: fewer bytes is a cut, kept for later.
-    if (decision.action === 'append' && total !== undefined && current.received !== total) return report(2, 0)
+    if (removed()) return discard(current.data)
+    // A range reply, or a plain one that is not encoded, states the file's size exactly: fewer
+    // bytes is a cut, kept for later.
+    const exact = decision.action === 'append' || !encoded
+    if (exact && total !== undefined && current.received !== total) {
+      if (!resumable) await store.dropData(current.data).catch(() => undefined)
+      return report(2, 0)
+    }
 
     await store.commit(
       { name, data: current.data, size: current.received, type: current.type, url, savedAt: Date.now() },

@@ -13,6 +13,10 @@ class FileServer {
   etag = '"v1"'
   /** Bytes sent before the next reply's connection drops. */
   cutAfter?: number
+  /** Bytes sent before the next reply ends cleanly, short of the length it states. */
+  endAfter?: number
+  /** Content-Encoding of the replies. */
+  encoding?: string
   status?: number
   offline = false
   readonly requests: { range: string | null; ifRange: string | null }[] = []
@@ -27,9 +31,11 @@ class FileServer {
     const slice = this.body.slice(start)
     const replyHeaders: Record<string, string> = { ETag: this.etag, 'Content-Length': String(slice.length), 'Content-Type': 'application/pdf' }
     if (range && start) replyHeaders['Content-Range'] = `bytes ${start}-${this.body.length - 1}/${this.body.length}`
+    if (this.encoding) replyHeaders['Content-Encoding'] = this.encoding
     const cut = this.cutAfter
-    this.cutAfter = undefined
-    return new Response(streamOf(slice, cut), { status: start ? 206 : 200, headers: replyHeaders })
+    const sent = this.endAfter === undefined ? slice : slice.slice(0, this.endAfter)
+    this.cutAfter = this.endAfter = undefined
+    return new Response(streamOf(sent, cut), { status: start ? 206 : 200, headers: replyHeaders })
   }) as typeof fetch
 }
 
@@ -179,6 +185,62 @@ describe('browser Files', () => {
     expect((await download(files)).at(-1)?.state).toBe(1)
     expect(await contentOf(files, SAVE)).toEqual(server.body)
     expect(await files.usage()).toBe(60)
+  })
+
+  it.each([
+    ['plain', 2, undefined],
+    ['encoded', 1, 'gzip'],
+  ])('a %s reply ending short of its stated length without an error gives state %i', async (_, state, encoding) => {
+    const { files, server } = setup()
+    server.encoding = encoding
+    server.endAfter = 40
+
+    expect((await download(files)).at(-1)?.state).toBe(state)
+    expect(await files.exists(SAVE)).toBe(state === 1)
+    expect(await files.usage()).toBe(40)
+  })
+
+  it('resumes a plain reply that ended short', async () => {
+    const { files, server } = setup()
+    server.endAfter = 40
+    await download(files)
+
+    expect((await download(files)).at(-1)?.state).toBe(1)
+    expect(server.requests[1]).toEqual({ range: 'bytes=40-', ifRange: '"v1"' })
+    expect(await contentOf(files, SAVE)).toEqual(server.body)
+  })
+
+  it('removing a file drops the bytes of its cut download, and only those', async () => {
+    const { files, server } = setup()
+    server.cutAfter = 40
+    await download(files)
+    server.cutAfter = 30
+    await download(files, SAVE_2, 'http://files.test/cloud/upload/other.pdf')
+    expect(await files.usage()).toBe(70)
+
+    await files.remove(SAVE)
+
+    expect(await files.usage()).toBe(30)
+    expect((await download(files)).at(-1)?.state).toBe(1)
+    expect(server.requests[2]).toEqual({ range: null, ifRange: null })
+  })
+
+  it('saves nothing of a file removed while it downloads', async () => {
+    const { files, server } = setup()
+    let removal: Promise<void> | undefined
+    const last = await new Promise<DownloadProgress>((resolve) => {
+      files.download({ url: URL_A, savePath: SAVE }, (p) => {
+        if (p.state === 0 && p.percent >= 30) removal ??= files.remove(SAVE)
+        if (p.state !== 0) resolve(p)
+      })
+    })
+    await removal
+
+    expect(last.state).toBe(2)
+    expect(await files.exists(SAVE)).toBe(false)
+    expect(await files.usage()).toBe(0)
+    expect((await download(files)).at(-1)?.state).toBe(1)
+    expect(server.requests[1]).toEqual({ range: null, ifRange: null })
   })
 
   it('removes only its own file', async () => {

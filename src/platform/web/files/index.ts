@@ -19,6 +19,8 @@ function randomId(): string {
 export function createBrowserFiles(options: BrowserFilesOptions = {}): Files {
   const store = new FileStore(options.dbName)
   const inFlight = new Set<string>()
+  /** Downloads running now, by the entry they are saved as. */
+  const running = new Map<string, Set<AbortController>>()
   let persistAsked = false
 
   // Downloads are the user's material for working offline: ask once that the browser keeps them.
@@ -36,10 +38,16 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): Files {
       queueMicrotask(() => {
         if (!name) return onProgress({ state: 2, percent: 0, savePath })
         askPersistence()
+        const controller = new AbortController()
+        const jobs = running.get(name) ?? new Set()
+        running.set(name, jobs.add(controller))
         void runDownload(
-          { url, name, savePath, report: onProgress },
+          { url, name, savePath, report: onProgress, signal: controller.signal },
           { store, fetch: options.fetch ?? ((...args) => fetch(...args)), chunkBytes: options.chunkBytes ?? 512 * 1024, inFlight, newId: randomId },
-        )
+        ).finally(() => {
+          jobs.delete(controller)
+          if (!jobs.size && running.get(name) === jobs) running.delete(name)
+        })
       })
     },
     async exists(path) {
@@ -49,7 +57,9 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): Files {
     async remove(path) {
       const name = entryNameOf(path)
       // Callers do not wait for a removal; a store that cannot open has nothing to remove.
-      if (name) await store.removeFile(name).catch(() => undefined)
+      if (!name) return
+      for (const controller of running.get(name) ?? []) controller.abort()
+      await store.removeFile(name).catch(() => undefined)
     },
     async read(path) {
       const name = entryNameOf(path)

@@ -15,6 +15,8 @@ export interface FileEntry {
 export interface PartialEntry {
   url: string
   data: string
+  /** The file these bytes are saved as when complete: removing that file drops them too. */
+  name?: string
   received: number
   /** Chunks written so far; the next one gets this index. */
   chunks: number
@@ -113,12 +115,20 @@ export class FileStore {
     await tx.done
   }
 
+  /** Removes the file `name` and any bytes still coming in for it. */
   async removeFile(name: string): Promise<void> {
-    const tx = (await this.open()).transaction(['files', 'chunks'], 'readwrite')
+    const tx = (await this.open()).transaction(['files', 'partials', 'chunks'], 'readwrite')
+    const chunks = tx.objectStore('chunks')
     const entry = await tx.objectStore('files').get(name)
     if (entry) {
-      void tx.objectStore('chunks').delete(chunksOf(entry.data))
+      void chunks.delete(chunksOf(entry.data))
       void tx.objectStore('files').delete(name)
+    }
+    const partials = tx.objectStore('partials')
+    for (const partial of await partials.getAll()) {
+      if (partial.name !== name) continue
+      void chunks.delete(chunksOf(partial.data))
+      void partials.delete(partial.url)
     }
     await tx.done
   }
