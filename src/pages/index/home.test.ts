@@ -94,12 +94,14 @@ describe('the home head', () => {
     if (opened.length) expect(lastOpened()).toMatchObject({ url: 'notification/head', pageParam: { url: 'notification/body' } })
   })
 
-  it.each([
+  it.each<[string, { token?: string; apiVersion: string; offline?: boolean }, number]>([
     ['signed in on 1.0.4', { token: 'tok', apiVersion: '1.0.4' }, 1],
     ['signed out', { apiVersion: '1.0.8' }, 0],
     ['on 1.0.3', { token: 'tok', apiVersion: '1.0.3' }, 0],
-  ])('coming back to the foreground %s, the main window is asked for the count %i times', async (_case, options, calls) => {
+    ['offline', { token: 'tok', apiVersion: '1.0.4', offline: true }, 0],
+  ])('coming back to the foreground %s, the main window is asked for the count %i times', async (_case, { offline, ...options }, calls) => {
     setUp(options)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline)
     await open(HomeHead, HEAD)
     platform.windows.emitToAll('resume')
     expect(noticeCalls()).toHaveLength(calls)

@@ -73,7 +73,7 @@ describe('notification centre header', () => {
     expect(getNoticeCalls()).toHaveLength(0)
   })
 
-  it('redraws the badge at every "noticeCountChanged", and has the count fetched when the app comes back', async () => {
+  it('redraws the badge at every "noticeCountChanged", and leaves the fetch on coming back to the home head', async () => {
     setNoticeCount(platform, 3)
     await openCentre()
     setNoticeCount(platform, 120)
@@ -85,9 +85,8 @@ describe('notification centre header', () => {
     await flushPromises()
     expect(badge().exists()).toBe(false)
 
-    expect(getNoticeCalls()).toHaveLength(0)
     platform.windows.emitToAll('resume')
-    expect(getNoticeCalls()).toHaveLength(1)
+    expect(getNoticeCalls()).toHaveLength(0)
   })
 
   it('"通知" turns into the type filter, whose choice reaches the list; "公告" brings the label back; a swipe only moves the mark', async () => {
@@ -95,6 +94,11 @@ describe('notification centre header', () => {
     const win = await openCentre()
     await tab('通知')!.trigger('click')
     expect(win.groups[0].index).toBe(1)
+    // The filter stands in for the tab, and is one.
+    const filterTab = page!.wrapper.find('[role="tab"][aria-label="通知"]')
+    expect(filterTab.find('select').exists()).toBe(true)
+    expect(filterTab.attributes('aria-selected')).toBe('true')
+    expect(tab('公告')!.attributes('aria-selected')).toBe('false')
     expect(filter().findAll('option').map((o) => o.text())).toEqual(['全部消息', '答案发布', '学分获得', '课程评论', '课程更新', '课程结课', '学员加入课程', '邀请加入课程'])
     expect(badge().text()).toBe('5')
 
