@@ -36,6 +36,7 @@ export function useSmsCode(ctx: PageContext) {
   function request(mobile: string) {
     if (!ready.value) return
     sending.value = true
+    const before = { code: lastCode.value, mobile: sentTo.value }
     const code = sms.makeSmsCode()
     lastCode.value = code
     sentTo.value = mobile
@@ -46,7 +47,12 @@ export function useSmsCode(ctx: PageContext) {
         countDown()
       },
       code,
-      () => (sending.value = false),
+      () => {
+        // Nothing went out: the code before (if any) is still the one the phone received.
+        sending.value = false
+        lastCode.value = before.code
+        sentTo.value = before.mobile
+      },
     )
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
-import { jsonReply, okEnvelope, type FakePlatform } from '../../platform/fake'
+import { failedReply, jsonReply, okEnvelope, type FakePlatform } from '../../platform/fake'
 import { settings } from '../../core/settings'
 import { signedInPlatform, storedUserOf } from '../../components/profile/testing'
 import { NUMBER_CHANGED_TEXT, WRONG_CODE_TEXT } from '../../components/profile/texts'
@@ -86,6 +86,20 @@ describe('binding a mobile number', () => {
     await submit(wrapper)
     expect(platform.dialogs.alerts().at(-1)).toBe(alert)
     expect(platform.http.requestsTo('api/ucenter/editmobile')).toHaveLength(0)
+  })
+
+  it('after a failed send still takes the code sent before, for its number', async () => {
+    const wrapper = open(UserEditMobile, { win: WIN })
+    await field(wrapper, '请输入手机号码').setValue('13912345678')
+    const sent = await requestCode(wrapper)
+    await vi.advanceTimersByTimeAsync(60_000)
+    platform.http.route(isSms, failedReply())
+    await field(wrapper, '请输入手机号码').setValue('13700000000')
+    await codeButton(wrapper).trigger('click')
+    await vi.waitFor(() => expect(codeButton(wrapper).text()).toBe('获取验证码'))
+    await field(wrapper, '请输入手机号码').setValue('13912345678')
+    await field(wrapper, '请输入验证码').setValue(sent.code)
+    expect(submitOff(wrapper)).toBe(false)
   })
 
   it.each([
