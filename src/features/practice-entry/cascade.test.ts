@@ -98,6 +98,17 @@ describe('the directory cascade', () => {
     expect(cascade.current?.id).toBe(11)
   })
 
+  it('a directory whose types have not come (on their way, or failed) does not become current', () => {
+    const { cascade, waiting, answerAll } = opened()
+    cascade.choose(0, 1)
+    answerAll()
+    cascade.choose(1, 1)
+    // The children of 11 come in; its types never do.
+    waiting.shift()!()
+    expect(cascade.current).toEqual({ id: 1, name: '内科学' })
+    expect(cascade.typeRows.map((r) => r.name)).toEqual(['单选题'])
+  })
+
   it('sends nothing when the same option is chosen twice, and asks for a level once per window', () => {
     const { cascade, asked, answerAll } = opened()
     cascade.choose(0, 1)

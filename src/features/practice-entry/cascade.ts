@@ -25,7 +25,7 @@ const isDir = (value: unknown): value is CascadeDir =>
 export class PracticeCascade {
   selectors: Selector[] = []
   typeRows: TypeRow[] = []
-  /** The last directory whose question types were asked for. */
+  /** The last directory whose question types were loaded: the counts shown are its own. */
   current: { id: number; name: string } | undefined = undefined
   private readonly levels = new Map<number, CascadeDir[]>()
   private typesSeq = 0
@@ -76,10 +76,11 @@ export class PracticeCascade {
       if (!this.stillChosen(position, index, dir)) return
       if (children.length) this.selectors.push({ dirs: children, text: PLACEHOLDER_TEXT })
       if (dir.id <= 0) return
-      this.current = { id: dir.id, name: String(dir.name ?? '') }
       const seq = ++this.typesSeq
       this.source.types(dir.id, (reply) => {
-        if (seq === this.typesSeq) this.typeRows = typeRowsOf(reply)
+        if (seq !== this.typesSeq) return
+        this.current = { id: dir.id, name: String(dir.name ?? '') }
+        this.typeRows = typeRowsOf(reply)
       })
     })
   }
