@@ -227,6 +227,8 @@ describe('the tasks of the course detail', () => {
     expect(platform.files.downloads.map((d) => d.url)).toEqual([`${FILE_URL}task/guide.pdf`])
     expect(sent('api/course/finishtask')).toEqual([{ id: 3 }])
     expect(taskRow(3).text()).toContain('已学习')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sent('api/course/detail')).toHaveLength(2)
     expect(wrapper.find('.progress-ring').attributes('aria-label')).toBe('学习进度60%')
     const [record] = platform.storage.get(CacheKey.kelvaro_download) as Record<string, unknown>[]
     expect(record).toMatchObject({ id: 3, type: 'task', title: '指南.pdf', ftype: 'pdf', user_id: 5 })
