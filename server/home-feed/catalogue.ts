@@ -130,7 +130,8 @@ export function seedEvents(firstStart: number): SeedEvent[] {
       contact: '0571-88000001',
       contacter: '王芳',
       start: -30 * MINUTE,
-      end: 3 * DAY,
+      // Still on for a demo folder started long ago: its printed codes keep signing in.
+      end: 365 * DAY,
       accessories: agenda,
     },
     {

@@ -5,6 +5,7 @@ import { caller, seededFeed, tokenOf, type SeededFeed } from './test-fixture'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
 
 let test: TestApp
 let feed: SeededFeed
@@ -68,6 +69,7 @@ describe('attendance', () => {
   })
 
   it.each([
+    ['four days into the event on', '护理质控会议（进行中）', 'start', 4 * DAY, 1],
     ['59 minutes before the start', '护理读书会（未开始）', 'start', -59 * MINUTE, 1],
     ['61 minutes before the start', '护理读书会（未开始）', 'start', -61 * MINUTE, 0],
     ['59 minutes after the end', '护理技能竞赛（已结束）', 'end', 59 * MINUTE, 1],
