@@ -7,11 +7,10 @@ import type { Base } from '../../core/base-types'
 import type { Utils } from '../../core/utils'
 import { AppEvent } from '../../core/events'
 import { MALFORMED_REPLY_TEXT } from '../../core/server-access'
-import { simulatedAnswerMap } from '../../features/exam/answer'
+import { simulatedAnswerMap, takeCorrectAnswers } from '../../features/exam/answer'
 import type { PaperResponse, SessionParam, TypeGroup } from '../../features/exam/types'
 import { isPaperRecord, readPaperReply, resultRowsOf, type SessionState } from '../exam/session-state'
 import { REEXAM_CONFIRM, SUBMIT_CONFIRM, SUBMITTED_TEXT, SUBMITTING_TEXT } from '../exam/use-exam-submission'
-import { takeCorrectAnswers } from './paper-answers'
 import type { ClassicSession } from './use-classic-session'
 
 export const SIMULATED_TITLE = '模拟考试'
@@ -187,6 +186,8 @@ export function useSimulatedExam(
         { sid: pu.id, ansStr: answersOf(), isSub: 0 },
         () => {
           base.hideProgress()
+          // The list of papers still shows this one as not begun until it reloads.
+          events.send(AppEvent.sexamSubSuccess)
           base.closeWin()
         },
         async () => {

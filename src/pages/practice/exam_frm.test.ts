@@ -287,7 +287,8 @@ describe('the simulated exam session', () => {
       expect(platform.dialogs.log).toContainEqual(expect.objectContaining({ kind: 'progress', title: '正在保存答案' }))
       expect(platform.dialogs.progressShowing).toBe(false)
       expect(isOpen(platform)).toBe(false)
-      expect(platform.events.sent).toEqual([])
+      // The list of papers reloads to show "继续测试".
+      expect(platform.events.sent).toEqual(['sexamSubSuccess'])
     })
 
     it.each([
