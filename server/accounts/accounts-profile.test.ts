@@ -56,8 +56,16 @@ describe('updateprop', () => {
     expect(await storedAccount(test, 'demo2')).toMatchObject(stored)
   })
 
+  it('lets an account that may edit nothing else save its real name and sex', async () => {
+    const token = await signIn(test, 'demo_readonly')
+    // The seeded values again, so other tests see the account unchanged.
+    expect(await call(test, token, 'api/ucenter/updateprop', { field: 'real_name', value: '赵雪' })).toEqual({ Code: 1 })
+    expect(await call(test, token, 'api/ucenter/updateprop', { field: 'sex', value: false })).toEqual({ Code: 1 })
+    expect(await storedAccount(test, 'demo_readonly')).toMatchObject({ real_name: '赵雪', sex: false })
+  })
+
   it.each([
-    ['a field the account may not edit', 'demo_readonly', 'cloud', 'real_name', '王小明', '没有修改该项的权限'],
+    ['a field the account may not edit', 'demo_readonly', 'cloud', 'license_number', '11010519491231002X', '没有修改该项的权限'],
     ['a field the institution does not let users edit', 'nurse01', 'hospital', 'license_number', '11010519491231002X', '没有修改该项的权限'],
     ['an unknown field', 'demo', 'cloud', 'password_hash', 'x', '不支持修改该项'],
     ['the mobile number', 'demo', 'cloud', 'mobile', '13800138009', '手机号请通过短信验证码绑定'],

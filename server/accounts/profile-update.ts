@@ -1,5 +1,5 @@
-// "api/ucenter/updateprop": one profile field at a time, only a field the user may edit, each
-// value checked by its field's rule. The mobile number and the real photo have their own operations.
+// "api/ucenter/updateprop": one profile field at a time, only a field the user may edit (the real
+// name and the sex always), each value checked by its field's rule. The mobile number and the real photo have their own operations.
 import type { Db } from '../db/schema'
 import { findSelectOption, type OptionList } from './options'
 import { editableFields, institutionProfile, PROFILE_FIELDS, type ProfileField, type ProfileRow } from './profile'
@@ -50,11 +50,15 @@ function changeOf(db: Db, institutionId: number, field: ProfileField, value: unk
   }
 }
 
+/** The app shows these rows to every user, whatever the institution lists as editable. */
+const ALWAYS_EDITABLE: readonly ProfileField[] = ['real_name', 'sex']
+
 /** Saves one field; undefined on success, else the refusal. */
 export function updateProfileField(db: Db, institutionId: number, user: ProfileRow, field: unknown, value: unknown): string | undefined {
   const known = PROFILE_FIELDS.find((name) => name === field)
   if (!known) return '不支持修改该项'
-  if (!editableFields(user, institutionProfile(db, institutionId)).includes(known)) return '没有修改该项的权限'
+  const mayEdit = ALWAYS_EDITABLE.includes(known) || editableFields(user, institutionProfile(db, institutionId)).includes(known)
+  if (!mayEdit) return '没有修改该项的权限'
   if (value === undefined || value === null) return '请填写要修改的内容'
   const change = changeOf(db, institutionId, known, value)
   if (!change.ok) return change.message
