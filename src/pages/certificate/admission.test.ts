@@ -124,4 +124,13 @@ describe('admission tickets', () => {
     expect(platform.http.requestsTo('api/course/ExportAdmission').map((r) => r.json)).toEqual([{ tid: 21, cid: 3, is_app: 1 }])
     expect(registry()[0]).toMatchObject({ type: 'taskadmission', id: 0 })
   })
+
+  it.each([
+    { screen: ExamList, frame: 'myexam_list', url: 'api/exam/list', row: { id: 11, title: '三基理论考试' } },
+    { screen: TaskList, frame: 'mytasksexam_list', url: 'api/course/getAdmissionList', row: { id: 21, title: '课程结业考试', is_show: true } },
+  ])('$frame shows only the rows that are records with an id', async ({ screen, frame, url, row }) => {
+    platform.http.route(url, okEnvelope([null, 7, 'x', { title: '无编号' }, row]))
+    const wrapper = await open(screen, frame)
+    expect(wrapper.findAll('.admission-item__title').map((t) => t.text())).toEqual([row.title])
+  })
 })

@@ -72,6 +72,12 @@ describe('knowledge library', () => {
     expect(wrapper.text()).toContain('抱歉，没有找到相关结果')
   })
 
+  it('shows only the entries that are records with an id', async () => {
+    platform.http.route('api/medicinal/list', okEnvelope([null, 'x', { name: '无编号' }, { id: 31, name: '尿常规' }]))
+    const wrapper = await open(SearchList, { sys_id: 8, key: '尿', search: true }, 'lcsw/search_listwin_key')
+    expect(wrapper.findAll('.knowledge-results__entry').map((e) => e.text())).toEqual(['尿常规'])
+  })
+
   it('an entry shows its markup sanitised', async () => {
     const wrapper = await open(Show, { id: 31, key: '尿', sys_id: 8 }, 'lcsw/showwin')
     expect(platform.http.requestsTo('api/medicinal/show').map((r) => r.json)).toEqual([{ id: 31, sys_id: 8 }])
