@@ -77,9 +77,10 @@ describe('the bottom bar of the course detail', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(callsTo('placeBar')).toHaveLength(1)
 
-    // Opened again, the text is gone.
+    // Opened again, the text is gone and the score is back at five.
     await wrapper.findAll('button').find((b) => b.text() === '评价')!.trigger('click')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(wrapper.findAll('[role="radio"]').filter((r) => r.find('.icon-star_s').exists())).toHaveLength(5)
   })
 
   it('"取消" and the mask close the sheet without sending', async () => {
