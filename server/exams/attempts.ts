@@ -41,13 +41,15 @@ export function canReexam(exam: ExamRow, attempt: AttemptRow, time: number): boo
   return isEnded(attempt) && attempt.admin_state !== 'removed' && attempt.reexams_used < exam.reexam_count && examPhase(exam, time) === 1
 }
 
-/** Whether correct answers and analyses go out with the paper. */
+/**
+ * Whether correct answers and analyses go out with the paper: never while the attempt is open
+ * (the candidate could read them), never to a candidate who did not sit the exam.
+ */
 export function answersVisible(exam: ExamRow, attempt: AttemptRow, time: number): boolean {
+  if (!isEnded(attempt)) return false
   if (exam.show_answer === 'after_submit') return true
-  return exam.show_answer === 'after_close' && isEnded(attempt) && examPhase(exam, time) === 2
+  return exam.show_answer === 'after_close' && examPhase(exam, time) === 2
 }
 
 /** The `show_answer` flag of the paper: the answers may be shown now. */
-export function answersShown(exam: ExamRow, attempt: AttemptRow, time: number): boolean {
-  return isEnded(attempt) && answersVisible(exam, attempt, time)
-}
+export const answersShown = answersVisible

@@ -105,7 +105,7 @@ describe('answers and analyses', () => {
   it.each([
     // mode, sent while open, after submission, after the exam closed
     ['never', false, false, false],
-    ['after_submit', true, true, true],
+    ['after_submit', false, true, true],
     ['after_close', false, false, true],
   ])('with show_answer %s: open %s, submitted %s, closed %s', async (mode, whileOpen, afterSubmit, afterClose) => {
     const { exam_id, attempt_id } = await createExam(test.app, { ...small, show_answer: mode })
@@ -122,6 +122,15 @@ describe('answers and analyses', () => {
     const closed = await paper(attempt_id)
     expect(shown(closed) > 0).toBe(afterClose)
     expect(closed.show_answer).toBe(afterClose)
+  })
+
+  it.each(['after_submit', 'after_close'])('with show_answer %s: none to a candidate who never sat the closed exam', async (mode) => {
+    const { exam_id, attempt_id } = await createExam(test.app, { ...small, show_answer: mode })
+    await passTime(test.app, exam_id, 8 * 24 * 3600)
+    const closed = await paper(attempt_id)
+    expect(closed.pu.status).toBe(0)
+    expect(shown(closed)).toBe(0)
+    expect(closed.show_answer).toBe(false)
   })
 
   it('makes picture addresses absolute only from an http(s) server address', async () => {

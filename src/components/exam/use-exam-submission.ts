@@ -7,7 +7,7 @@ import type { Base } from '../../core/base-types'
 import type { Utils } from '../../core/utils'
 import { AppEvent } from '../../core/events'
 import { SUBMIT_TIMEOUT_S } from '../../core/server-access'
-import { formalAnswerList } from '../../features/exam/answer'
+import { formalAnswerList, takeCorrectAnswers } from '../../features/exam/answer'
 import { AnswerSender } from '../../features/exam/answer-sender'
 import type { PaperResponse, SessionParam, SubmissionResult, TypeGroup } from '../../features/exam/types'
 import { clockText } from './clock-text'
@@ -164,6 +164,7 @@ export function useExamSubmission(
   }
 
   function takeResult(paper: PaperResponse) {
+    takeCorrectAnswers(hooks.list(), paper.list)
     state.pu = paper.pu
     state.reexam_able = !!paper.reexam_able
     state.show_answer = !!paper.show_answer

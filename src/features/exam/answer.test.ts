@@ -6,6 +6,7 @@ import {
   getAnswerState,
   heldAnswerOf,
   simulatedAnswerMap,
+  takeCorrectAnswers,
   wrongChoiceQuestions,
 } from './answer'
 import type { Question, TypeGroup } from './types'
@@ -120,5 +121,16 @@ describe('answer records', () => {
 
   it('collects wrong choice questions only, with their held answers', () => {
     expect(wrongChoiceQuestions(paper())).toEqual({ qids: [11, 13], uans: ['B', vec('A')] })
+  })
+
+  it('takes the correct answers and analyses of a reloaded paper by question id, keeping the held answers', () => {
+    const held = paper()
+    for (const q of held.flatMap((g) => g.list.flatMap((b) => b.list))) q.answer = null
+    const reloaded = [{ type_id: 2, list: [{ pid: 13, list: [{ id: 13, title: '', type_id: 2, ts_id: 2, answer: 'AB', analyze: '解析', uanswer: '' }] }] }]
+    takeCorrectAnswers(held, reloaded)
+    takeCorrectAnswers(held, { not: 'a list' })
+    const [q13] = held[1].list[1].list
+    expect(q13).toMatchObject({ answer: 'AB', analyze: '解析', uanswer: vec('A') })
+    expect(held[0].list[0].list[0].answer).toBeNull()
   })
 })

@@ -102,6 +102,21 @@ export function questionsOf(list: TypeGroup[]): Question[] {
   return questions
 }
 
+/**
+ * Copies `answer` and `analyze` from a paper reloaded after its submission onto the held questions
+ * of the same id: a server keeps them back while the paper is open. The held answers stay.
+ */
+export function takeCorrectAnswers(held: TypeGroup[], reloaded: unknown): void {
+  if (!Array.isArray(reloaded)) return
+  const fresh = new Map(questionsOf(reloaded as TypeGroup[]).map((q) => [String(q.id), q]))
+  for (const question of questionsOf(held)) {
+    const source = fresh.get(String(question.id))
+    if (!source) continue
+    if (source.answer !== undefined) question.answer = source.answer
+    if (source.analyze !== undefined) question.analyze = source.analyze
+  }
+}
+
 /** The formal answer list: one `{ Item1: id, Item2: encoded }` per question, in paper order. */
 export function formalAnswerList(list: TypeGroup[]): { Item1: number; Item2: string }[] {
   return questionsOf(list).map((q) => ({ Item1: q.id, Item2: encodeAnswer(q.uanswer) }))

@@ -7,7 +7,7 @@ import { createUtils } from '../../core/utils'
 import { MALFORMED_REPLY_TEXT } from '../../core/server-access'
 import { PREFS_PREFIX, examJournalKeyOf } from '../../core/store-keys'
 import type { SessionParam } from '../../features/exam/types'
-import { formalParam, submittedPaper } from '../../components/exam/testing/papers'
+import { formalParam, openList, submittedPaper } from '../../components/exam/testing/papers'
 import ExamFrame from './exam_frm.new.vue'
 
 vi.mock('../../components/exam/QuestionSlider.vue', async () => ({
@@ -271,7 +271,7 @@ describe('the formal exam session', () => {
 
   describe('submission', () => {
     it('shows the result once the server has the paper and the reloaded paper is in', async () => {
-      const { wrapper, platform } = open()
+      const { wrapper, platform } = open(formalParam({ list: openList() }))
       await option(wrapper, 'A').trigger('click')
       await button(wrapper, '提交试卷')!.trigger('click')
       await tick(0)

@@ -42,6 +42,13 @@ export function smallList(): TypeGroup[] {
   ]
 }
 
+/** `smallList` as an open paper comes: the correct answers and analyses are kept back. */
+export function openList(): TypeGroup[] {
+  const list = smallList()
+  for (const group of list) for (const block of group.list) for (const q of block.list) q.answer = q.analyze = null
+  return list
+}
+
 export function paperRecord(overrides: Partial<PaperRecord> = {}): PaperRecord {
   return {
     id: 501,
