@@ -97,4 +97,10 @@ describe('my collections', () => {
     expect(sentTo('api/ucenter/collects')).toEqual([{ kw: '院感', is_finish: null, field: { rows: 20, start: 0 } }])
     expect(platform.storage.get(CacheKey.collect_search_history)).toEqual(['院感'])
   })
+
+  it('shows only the rows that are records with an id', async () => {
+    platform.http.route('api/ucenter/collects', okEnvelope([null, 'x', { name: '无编号' }, { id: 5, name: '院感防控' }]))
+    const wrapper = await open(CollectList, {}, 'ucenter/collect_listwin')
+    expect(wrapper.findAll('.course-row').map((row) => row.find('.course-row__text > span').text())).toEqual(['院感防控'])
+  })
 })
