@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '../../test/mount-page'
 import { failedReply, okEnvelope, type FakePlatform } from '../../platform/fake'
-import { PREFS_PREFIX } from '../../core/store-keys'
+import { CacheKey, PREFS_PREFIX } from '../../core/store-keys'
 import { mountWithDialogs, signedInPlatform, storedUserOf, type ScreenWithDialogs } from '../../components/profile/testing'
 import Setting from './setting.vue'
 
@@ -132,12 +132,14 @@ describe('the settings', () => {
     ['there is no network', failedReply('网络连接失败'), ['网络连接失败']],
   ])('signs out when %s: the token still sent, then the device cleared and the sign-in screen over the main window', async (_case, reply, alerts) => {
     await open()
+    platform.storage.set(CacheKey.userEditIsOpen, 1)
     platform.http.route('api/home/logout', reply)
     await cell('退出登录').trigger('click')
     expect(platform.http.requestsTo('api/home/logout')[0].headers?.token).toBe('token-1')
     expect(platform.dialogs.log).toContainEqual(expect.objectContaining({ kind: 'progress', title: '正在退出，请稍后。。。' }))
     await vi.advanceTimersByTimeAsync(0)
     expect([pref('user'), pref('token')]).toEqual(['', ''])
+    expect(platform.storage.get(CacheKey.userEditIsOpen)).toBe('')
     expect(platform.events.sent).toContain('logoutSuccess')
     await vi.advanceTimersByTimeAsync(600)
     const login = platform.windows.opened.at(-1)!
