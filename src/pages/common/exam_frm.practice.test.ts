@@ -366,6 +366,18 @@ describe('chapter practice and question sets', () => {
     expect(platform.windows.windowNames()).not.toContain(WIN)
   })
 
+  it('saves a written answer whose box was never left before the next page is asked for', async () => {
+    const platform = newPlatform()
+    const written = (id: number) => ({ pid: id, list: [{ id, title: `简答${id}`, type_id: 4, ts_id: 4, answer: '要点' }] })
+    platform.http.route('api/practise/getq', okEnvelope(pageReply([{ type_id: 4, list: [written(61)] }], 1, 2)))
+    const { wrapper } = open(chapterParam(), platform)
+    await tick()
+    await wrapper.find('textarea').setValue('无菌')
+    await click(wrapper, '下一页')
+    expect(platform.http.requests.map((r) => r.url.replace(BASE_URL, '')).slice(-2)).toEqual(['api/practise/subanswersingle', 'api/practise/getq'])
+    expect(sent(platform, 'api/practise/subanswersingle')).toEqual([{ id: 61, uanswer: '无菌', type: 1 }])
+  })
+
   it('records the bank question of a set item', async () => {
     const platform = newPlatform()
     platform.http.route('api/practise/getq', okEnvelope(pageReply(setPage(), 1, 1)))

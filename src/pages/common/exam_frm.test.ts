@@ -181,6 +181,20 @@ describe('chapter practice on an older server', () => {
       expect(sent(platform, 'api/practise/saveanswer')).toHaveLength(4)
     })
 
+    it.each([
+      ['the learner moves to another question', (wrapper: VueWrapper) => goTo(wrapper, 1)],
+      ['the next page is asked for', (wrapper: VueWrapper) => button(wrapper, '下一页')!.trigger('click')],
+      ['the screen is left', (_wrapper: VueWrapper, platform: FakePlatform) => platform.windows.call({ winName: WIN, frameName: 'exam_frm' }, 'back', [])],
+    ])('saves a written answer whose box was never left when %s, before anything else goes', async (_name, leave) => {
+      const { wrapper, platform } = open()
+      await goTo(wrapper, 4)
+      await wrapper.find('textarea').setValue('戴手套')
+      await leave(wrapper, platform)
+      await tick(0)
+      expect(sent(platform, 'api/practise/saveanswer')).toEqual([{ id: 41, uanswer: '戴手套' }])
+      expect(platform.http.requests.map((r) => r.url.replace(BASE_URL, '')).filter((p) => p !== 'api/practise/gettypes')[0]).toBe('api/practise/saveanswer')
+    })
+
     it('keeps a save the connection dropped and sends it again when the device is online', async () => {
       const { wrapper, platform } = open(chapterParam(), (platform) => {
         platform.http.route('api/practise/saveanswer', failedReply('网络连接失败'), { once: true })
