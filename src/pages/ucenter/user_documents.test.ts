@@ -37,6 +37,10 @@ describe('the agreement and the privacy policy', () => {
     for (const words of ['发送给机构服务器的信息', '保存在您设备上的信息', 'IndexedDB', '考试作答记录', '页面缓存', '偏好设置', '您的权利']) {
       expect(text).toContain(words)
     }
+    // The app's own names: where the profile is, and the one picture it uploads.
+    expect(text).toContain('“我的”—“设置”—“个人资料”')
+    expect(text).toContain('真实照片')
+    expect(text).not.toContain('头像')
   })
 
   it('cleans an operator\'s document before showing it', async () => {
