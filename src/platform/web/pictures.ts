@@ -18,20 +18,39 @@ export function jpegQuality(quality: number): number {
   return Math.min(MAX_JPEG_QUALITY, Math.max(0.1, q))
 }
 
+/**
+ * How long after the page gets the focus back a pick may still arrive. Not every browser fires
+ * "cancel" on the file input; some fire "change" only after the focus returns.
+ */
+export const FOCUS_CANCEL_DELAY_MS = 1000
+
 /** The file the user picks; undefined when the picker is cancelled. */
-function chooseFile(source: 'camera' | 'library'): Promise<File | undefined> {
+export function chooseFile(source: 'camera' | 'library'): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     if (source === 'camera') input.setAttribute('capture', 'environment')
     input.hidden = true
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+    let settled = false
     const settle = (file: File | undefined) => {
+      if (settled) return
+      settled = true
+      clearTimeout(focusTimer)
+      window.removeEventListener('focus', onFocus)
       input.remove()
       resolve(file)
     }
+    function onFocus() {
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) settle(undefined)
+      }, FOCUS_CANCEL_DELAY_MS)
+    }
     input.addEventListener('change', () => settle(input.files?.[0]), { once: true })
     input.addEventListener('cancel', () => settle(undefined), { once: true })
+    window.addEventListener('focus', onFocus)
     document.body.appendChild(input)
     input.click()
   })
