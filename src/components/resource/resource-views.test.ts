@@ -110,6 +110,15 @@ describe('resource item views', () => {
     expect(platform.files.downloads.map((d) => d.url)).toEqual([FILE_URL + 'upload/guide.pdf'])
   })
 
+  it.each([
+    ['document rows', SourceDocument, '.file-row__main'],
+    ['video cards', SourceVideo, '.video-card__play'],
+  ])('%s are buttons named by their title, so keys activate them too', (_, view, selector) => {
+    mountRows([resource(1, { title: '洗手六步法' })], view)
+    const target = page!.wrapper.find(selector)
+    expect([target.element.tagName, target.attributes('type'), target.attributes('aria-label')]).toEqual(['BUTTON', 'button', '洗手六步法'])
+  })
+
   it('video cards show poster, title, uploader and the owner menu', () => {
     mountRows([resource(1, { title: '洗手六步法', is_mine: true, type: 3 }), resource(2)], SourceVideo)
     const cards = page!.wrapper.findAll('.video-card')

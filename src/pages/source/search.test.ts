@@ -73,6 +73,7 @@ describe('resource search', () => {
     expect(wrapper.findAll('.search-overview__title').map((t) => t.text())).toEqual(['护理洗手', '护理查房'])
     expect(wrapper.findAll('.file-row__title').map((t) => t.text())).toEqual(['护理操作规范'])
 
+    expect(wrapper.find('.search-overview__video').element.tagName).toBe('BUTTON')
     await wrapper.find('.search-overview__video').trigger('click')
     expect((platform.windows.opened.at(-1)!.pageParam as any).pageParam).toMatchObject({ url: FILE_URL + 'upload/1.pdf', title: '护理洗手', poster: undefined })
 
