@@ -59,6 +59,10 @@ export function useExamSubmission(
   /** No more sends for this attempt: it ended, or the window is closing. */
   let closed = false
   let reexamBusy = false
+  /** An automatic final submission was asked for: it goes again until the server has it. */
+  let finalOwed = false
+  /** The last final submission failed: its retries say so in the status line, not in an alert. */
+  let finalFailed = false
   let sender = new AnswerSender(sendAnswers)
 
   function onSaved(sentAt: number) {
@@ -87,14 +91,17 @@ export function useExamSubmission(
     }
     const failed = () => {
       try {
-        if (state.pu === pu) onSendFailed()
+        if (state.pu === pu) {
+          onSendFailed()
+          if (final) finalFailed = true
+        }
       } finally {
         done(false)
       }
     }
     // A save that fails again while the last one failed says so in the status line only: on a
     // bad connection an alert every ten seconds would bury the exam.
-    if (!final && saveFailed) sendQuietly(body, answered, failed)
+    if (final ? finalOwed && finalFailed : saveFailed) sendQuietly(body, answered, failed)
     else base.submit('api/exam/subanswer', body, answered, failed, final ? SUBMITTING_TEXT : undefined)
   }
 
@@ -163,6 +170,15 @@ export function useExamSubmission(
     )
   }
 
+  /** The automatic final submission that has not reached the server goes again. */
+  function resendOwedFinal(): boolean {
+    if (!finalOwed || state.exam_is_end || closed) return false
+    sender.submitFinal()
+    return true
+  }
+
+  ctx.onShell('resume', resendOwedFinal)
+
   function takeResult(paper: PaperResponse) {
     takeCorrectAnswers(hooks.list(), paper.list)
     state.pu = paper.pu
@@ -179,6 +195,7 @@ export function useExamSubmission(
     begin() {
       sender = new AnswerSender(sendAnswers)
       saveFailed = false
+      finalOwed = finalFailed = false
       closed = false
       saveStatus.value = ''
     },
@@ -186,13 +203,15 @@ export function useExamSubmission(
     save() {
       if (!state.exam_is_end) sender.save()
     },
-    /** At each synchronisation: a save that failed is tried again. */
+    /** At each synchronisation: an owed final submission, or a save that failed, is tried again. */
     retryFailedSave() {
+      if (resendOwedFinal()) return
       if (saveFailed && !state.exam_is_end) sender.save()
     },
-    /** Final submission without confirmation (time out, too many leaves). */
+    /** Final submission without confirmation (time out, too many leaves), owed until accepted. */
     submitClickSoon() {
       if (!state.flags.is_exam || state.exam_is_end || closed) return
+      finalOwed = true
       sender.submitFinal()
     },
     async submitClick() {

@@ -248,6 +248,28 @@ describe('the formal exam session', () => {
       expect(platform.dialogs.alerts()).toContain('试卷提交成功')
     })
 
+    it.each([
+      ['the next synchronisation', () => tick(10_000)],
+      ['the app coming back', (platform: FakePlatform) => (platform.events.emitShell('resume', (p) => p.winName === WIN), tick(0))],
+    ])('sends a failed automatic submission again, quietly, at %s until the server has it', async (_, retry) => {
+      const { platform } = open(formalParam(), (platform) => {
+        platform.http.route('api/exam/subanswer', failedReply('网络连接失败'), { once: true })
+        platform.http.route('api/exam/subanswer', failedReply('网络连接失败'), { once: true })
+      })
+      await tick(0)
+      callFrame(platform, 'submitClickSoon')
+      await tick(0)
+      expect(platform.dialogs.alerts()).toEqual(['网络连接失败'])
+      await retry(platform)
+      expect(sent(platform, 'api/exam/subanswer').map((b) => b.isSub)).toEqual([1, 1])
+      expect(platform.dialogs.alerts()).toEqual(['网络连接失败'])
+      await retry(platform)
+      expect(sent(platform, 'api/exam/subanswer').map((b) => b.isSub)).toEqual([1, 1, 1])
+      expect(platform.dialogs.alerts()).toEqual(['网络连接失败', '试卷提交成功'])
+      await retry(platform)
+      expect(sent(platform, 'api/exam/subanswer')).toHaveLength(3)
+    })
+
     it('submits without asking when the time runs out', async () => {
       const { platform } = open(formalParam({ remain_time: 2 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(0))
