@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
 import { failedReply, jsonReply, okEnvelope, type FakePlatform } from '../../platform/fake'
 import { BASE_URL, FILE_URL, signedInPlatform, storedUserOf } from '../../components/profile/testing'
@@ -85,6 +85,14 @@ describe('the real photo', () => {
     expect(page.wrapper.find('img').attributes('src')).toBe(`${FILE_URL}upload/real/2.png`)
     expect(storedUserOf(platform).real_avatar).toBe('upload/real/2.png')
     expect(platform.windows.calls.some((c) => c.target.frameName === 'ucenter/user_editfrm' && c.operation === 'reloadUser')).toBe(true)
+  })
+
+  it('asks for another picture when the file store cannot be read, sending nothing', async () => {
+    await open()
+    vi.spyOn(platform.appFiles, 'read').mockRejectedValue(new DOMException('blocked', 'SecurityError'))
+    await upload()
+    expect(platform.dialogs.alerts()).toEqual(['图片保存失败，请重新选择'])
+    expect(platform.http.requestsTo('api/ucenter/uploadrealavatar')).toHaveLength(0)
   })
 
   it.each([
