@@ -58,10 +58,14 @@ describe('resource search', () => {
     expect(buttons('搜索历史')).toEqual(['新词'])
   })
 
-  it('a failed tag request shows no tags', async () => {
-    platform.http.route('api/source/gettags', failedReply())
-    await openBody({})
+  it.each([
+    ['a failed tag request', failedReply()],
+    ['an empty tag list', okEnvelope([])],
+  ])('%s shows no tags and no tag heading', async (_, reply) => {
+    platform.http.route('api/source/gettags', reply)
+    const wrapper = await openBody({})
     expect(buttons('热门标签')).toEqual([])
+    expect(wrapper.text()).not.toContain('热门标签')
   })
 
   it('the overview shows two of three videos, all documents, no empty section, and "更多" opens the category', async () => {
