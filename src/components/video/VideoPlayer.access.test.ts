@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform } from '../../platform/fake'
-import { mountPage, type MountedPage } from '../../test/mount-page'
+import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
 import VideoPlayer from './VideoPlayer.vue'
 
 interface Exposed {
@@ -63,14 +63,46 @@ describe('before the duration is known', () => {
 })
 
 describe('captions', () => {
+  const here = () => `${window.location.origin}/files/v.vtt`
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
-    ['given', 'https://f.example.cn/v.vtt', 1],
-    ['not given', undefined, 0],
-  ])('a captions track when %s', (_name, captions, count) => {
+    ['given on this origin', here, 1],
+    ['not given', () => undefined, 0],
+  ])('a captions track when %s, loaded as it is', async (_name, address, count) => {
+    const fetched = vi.fn()
+    vi.stubGlobal('fetch', fetched)
+    const captions = address()
     const { wrapper } = mountPlayer({ captions })
+    await nextTick()
     const tracks = wrapper.findAll('track')
     expect(tracks).toHaveLength(count)
     if (count) expect(tracks[0].attributes()).toMatchObject({ kind: 'captions', src: captions, srclang: 'zh' })
+    expect(fetched).not.toHaveBeenCalled()
+  })
+
+  it('fetches captions from another origin and hands the track a blob address, released with the player', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, text: async () => 'WEBVTT\n' })))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:captions-1')
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const { wrapper } = mountPlayer({ captions: 'https://f.example.cn/v.vtt' })
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledWith('https://f.example.cn/v.vtt')
+    expect(wrapper.find('track').attributes('src')).toBe('blob:captions-1')
+    page!.close()
+    page = undefined
+    expect(revoked).toHaveBeenCalledWith('blob:captions-1')
+  })
+
+  it.each([
+    ['refuses', async () => ({ ok: false, text: async () => '' })],
+    ['fails', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('shows no captions when the other origin %s', async (_name, reply) => {
+    vi.stubGlobal('fetch', vi.fn(reply))
+    const { wrapper } = mountPlayer({ captions: 'https://f.example.cn/v.vtt' })
+    await flushPromises()
+    expect(wrapper.find('track').exists()).toBe(false)
+    expect(wrapper.find('video').exists()).toBe(true)
   })
 })
 

@@ -28,6 +28,7 @@ afterEach(() => {
   page?.close()
   page = undefined
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 /** The server's progress rule: finished once the time reported reaches the required time. */
@@ -155,11 +156,15 @@ const videoTask = (progress: unknown, url: unknown = '[{"url":"files/洗手.mp4"
 describe('a video task', () => {
   it('resumes where it was, refuses seeks past it, reports every five seconds and finishes at the end', async () => {
     progressServer(300)
+    // The captions live on the file server, another origin: fetched and handed over as a blob.
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, text: async () => 'WEBVTT\n' })))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:captions')
     const wrapper = await open(videoTask({ time: 120, duration: 300, is_finish: false }), '静脉穿刺（视频）')
     const video = wrapper.find('video')
     expect(video.attributes('src')).toBe(`${FILES}files/%E6%B4%97%E6%89%8B.mp4`)
     expect(video.attributes('poster')).toBe(`${FILES}files/poster.png`)
-    expect(wrapper.find('track').attributes('src')).toBe(`${FILES}files/%E6%B4%97%E6%89%8B.vtt`)
+    expect(fetch).toHaveBeenCalledWith(`${FILES}files/%E6%B4%97%E6%89%8B.vtt`)
+    expect(wrapper.find('track').attributes('src')).toBe('blob:captions')
     const m = media(300)
     expect(m.state.time).toBe(120)
 
