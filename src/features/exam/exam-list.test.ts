@@ -57,6 +57,8 @@ describe('item texts', () => {
     ['in progress', { status: 1 }, '开考时间：2024-05-06 08:30:00', '进入考场'],
     ['submitted with the score shown', { status: 2, score: 88, is_show_score: true }, '考试时间：05-06 08:30', '88分'],
     ['submitted with the score hidden', { status: 2, score: 88, is_show_score: false }, '考试时间：05-06 08:30', '不可查看'],
+    ['submitted, score hidden by a text flag', { status: 2, score: 88, is_show_score: 'false' as never }, '考试时间：05-06 08:30', '不可查看'],
+    ['submitted, score shown by a text flag', { status: 2, score: 88, is_show_score: 'True' as never }, '考试时间：05-06 08:30', '88分'],
     ['closed, not taken', { pstatus: 2 }, '考试时间：05-06 08:30', '未参考'],
   ])('of a current exam %s', (_name, fields, left, right) => {
     expect(currentItemTexts(item(fields))).toMatchObject({ left, right })
@@ -81,6 +83,7 @@ describe('a tap on an item', () => {
     ['not yet open', { pstatus: 0 }, { kind: 'none' }],
     ['not yet open, keyed', { pstatus: 0, is_set_password: true, password: '8888' }, { kind: 'none' }],
     ['submitted with the score hidden', { status: 2, is_show_score: false }, { kind: 'alert', text: PAPER_HIDDEN_TEXT }],
+    ['submitted, score hidden by a text flag', { status: 2, is_show_score: 'false' as never }, { kind: 'alert', text: PAPER_HIDDEN_TEXT }],
     ['closed without being taken', { pstatus: 2 }, { kind: 'alert', text: ENDED_TEXT }],
     ['open, not begun', {}, { kind: 'start', id: 7, title: '护理基础知识考试' }],
     ['open, not begun, keyed', { is_set_password: true, password: '8888' }, { kind: 'start', id: 7, title: '护理基础知识考试', key: '8888' }],

@@ -1,6 +1,6 @@
 // The exam lists' rules: time until an exam opens, the texts of an item and what a tap on it does.
 import { formatDate, getDateTimeStamp } from '../content/date'
-import { isTrueText } from './leave-watch'
+import { isTrueFlag, isTrueText } from './leave-watch'
 import type { ExamListItem } from './types'
 
 export const NOT_STARTED_TEXT = '考试未开始'
@@ -41,7 +41,7 @@ export function timeLeftText(ms: number): string {
 const examTime = (item: Partial<ExamListItem>) => '考试时间：' + formatDate(item.pstart_time, 'MM-dd hh:mm')
 
 function scoreText(item: Partial<ExamListItem>): string {
-  return item.is_show_score ? `${item.score ?? 0}分` : '不可查看'
+  return isTrueFlag(item.is_show_score) ? `${item.score ?? 0}分` : '不可查看'
 }
 
 export interface ItemTexts {
@@ -95,7 +95,7 @@ export function examTap(item: Partial<ExamListItem>, options: { askKey: boolean 
   const status = num(item.status)
   const pstatus = num(item.pstatus)
   const id = num(item.id)
-  if (status >= 2 && !item.is_show_score) return { kind: 'alert', text: PAPER_HIDDEN_TEXT }
+  if (status >= 2 && !isTrueFlag(item.is_show_score)) return { kind: 'alert', text: PAPER_HIDDEN_TEXT }
   if (pstatus === 0) return { kind: 'none' }
   const key =
     options.askKey && (item.is_set_password === true || isTrueText(item.is_set_password)) && pstatus === 1 && status < 2

@@ -30,7 +30,8 @@ function leaveLimitOf(value: unknown): number | undefined {
   return undefined
 }
 
-const isTrueFlag = (value: unknown) => value === 1 || isTrueText(value)
+/** A server flag: true, 1 or "true" in any letter case; anything else is clear. */
+export const isTrueFlag = (value: unknown) => value === 1 || isTrueText(value)
 
 /** The watch as a formal exam opens; the paper's settings count from server version 1.0.6. */
 export function createLeaveWatch(

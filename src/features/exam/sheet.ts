@@ -1,5 +1,6 @@
 // What the answer sheet, the type panel and the score panel show.
 import { getAnswerState, type AnswerState } from './answer'
+import { isTrueFlag as flag } from './leave-watch'
 import type { LoadedPaper, Section } from './paper'
 import type { PaperRecord, ResultRow } from './types'
 
@@ -72,8 +73,6 @@ function numberOf(value: unknown): number {
   }
   return 0
 }
-
-const flag = (value: unknown) => value === true || value === 1 || (typeof value === 'string' && value.trim().toLowerCase() === 'true')
 
 export function scorePanel(state: ResultState): ScorePanelView {
   const pu = state.pu ?? ({} as PaperRecord)
