@@ -94,8 +94,12 @@ describe('a tap on an item', () => {
     expect(examTap(item(fields), { askKey: true })).toEqual(expected)
   })
 
-  it('in my exams asks no key', () => {
-    expect(examTap(item({ status: 1, is_set_password: true, password: '8888' }), { askKey: false })).toEqual({ kind: 'open', id: 7 })
+  it.each([
+    ['asks no key', { status: 1, is_set_password: true, password: '8888' }, { kind: 'open', id: 7 }],
+    ['opens a submitted paper whose score is hidden', { status: 2, pstatus: 2, is_show_score: false }, { kind: 'open', id: 7 }],
+    ['does nothing before the exam opens', { pstatus: 0 }, { kind: 'none' }],
+  ])('in my exams, %s', (_name, fields, expected) => {
+    expect(examTap(item(fields), { askKey: false, refuseHidden: false })).toEqual(expected)
   })
 })
 

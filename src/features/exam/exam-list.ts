@@ -89,13 +89,14 @@ export type ExamTap =
 
 /**
  * What a tap on an item does. The exam tab asks for the exam key of an open keyed exam before
- * opening it; the my-exams list leaves that to the instructions page and the session.
+ * opening it, and refuses a submitted paper whose score is hidden; the my-exams list leaves the
+ * key to the instructions page and the session, and opens every paper begun (`refuseHidden` off).
  */
-export function examTap(item: Partial<ExamListItem>, options: { askKey: boolean }): ExamTap {
+export function examTap(item: Partial<ExamListItem>, options: { askKey: boolean; refuseHidden?: boolean }): ExamTap {
   const status = num(item.status)
   const pstatus = num(item.pstatus)
   const id = num(item.id)
-  if (status >= 2 && !isTrueFlag(item.is_show_score)) return { kind: 'alert', text: PAPER_HIDDEN_TEXT }
+  if ((options.refuseHidden ?? true) && status >= 2 && !isTrueFlag(item.is_show_score)) return { kind: 'alert', text: PAPER_HIDDEN_TEXT }
   if (pstatus === 0) return { kind: 'none' }
   const key =
     options.askKey && (item.is_set_password === true || isTrueText(item.is_set_password)) && pstatus === 1 && status < 2

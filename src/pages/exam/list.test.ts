@@ -82,7 +82,6 @@ describe('my exams', () => {
 
   it.each([
     ['an exam not yet open does nothing', '消毒隔离考试（两天后开考）', [], []],
-    ['a submitted exam whose score is hidden is refused', '输血安全考试（成绩不公开）', ['您已交卷，试卷不允许查看!'], []],
     ['an exam not taken has ended', '病历书写考试（未参考）', ['考试已结束！'], []],
     ['an open exam not begun opens its instructions titled with the exam', '院感防控考试（需秘钥）', [], ['exam/startwin']],
   ])('a tap on %s', async (_name, title, alerts, windows) => {
@@ -96,11 +95,15 @@ describe('my exams', () => {
     }
   })
 
-  it('opens the paper of an exam taken', async () => {
+  it.each([
+    ['三基理论考试（未通过）', 11],
+    ['输血安全考试（成绩不公开）', 12],
+  ])('opens the paper of an exam taken: %s', async (title, id) => {
     await open()
-    await itemButton('三基理论考试（未通过）').trigger('click')
+    await itemButton(title).trigger('click')
     await flushPromises()
-    expect(platform.http.requestsTo('api/exam/getpaper')[0].json).toMatchObject({ id: 11 })
+    expect(platform.dialogs.alerts()).not.toContain('您已交卷，试卷不允许查看!')
+    expect(platform.http.requestsTo('api/exam/getpaper')[0].json).toMatchObject({ id })
   })
 })
 
