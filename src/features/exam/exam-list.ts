@@ -104,6 +104,7 @@ export function examTap(item: Partial<ExamListItem>, options: { askKey: boolean;
       : {}
   if (status === 0 && pstatus === 1) return { kind: 'start', id, title: String(item.title ?? ''), ...key }
   if (status > 0) return { kind: 'open', id, ...key }
+  // Closed and never taken: nothing would open, so the candidate hears why.
   return { kind: 'alert', text: ENDED_TEXT }
 }
 
