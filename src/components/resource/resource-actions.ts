@@ -1,10 +1,14 @@
 // The owner's actions on a resource: share or stop sharing, and delete.
+import type { InjectionKey } from 'vue'
 import type { Base } from '../../core/base-types'
 import type { Dialogs } from '../../platform/contract'
 import { SHARE_FIXED, SHARED, type ResourceRecord } from './types'
 
 export const DELETE_CONFIRM = '确定删除该资料？'
 export const DONE_TOAST = '操作成功'
+
+/** Provided by the screen that lists resources: loads the list again from the server. */
+export const RELOAD_RESOURCES: InjectionKey<() => void> = Symbol('reload resources')
 
 /** The share entry of the menu: "分享", "取消分享", or none for a record that cannot change. */
 export function shareLabel(record: ResourceRecord): string | undefined {
@@ -17,11 +21,15 @@ function sharingStateOf(result: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined
 }
 
-/** Sends the share toggle; the record takes the server's new state. */
-export function shareSource(base: Base, record: ResourceRecord): void {
+/**
+ * Sends the share toggle; the record takes the server's new state. A reply that is no state
+ * leaves the record's state unknown: `unknown` runs (the list is read again) and no success shows.
+ */
+export function shareSource(base: Base, record: ResourceRecord, unknown: () => void): void {
   base.submit('api/source/share', { id: record.id }, (result) => {
     const state = sharingStateOf(result)
-    if (state !== undefined) record.type = state
+    if (state === undefined) return unknown()
+    record.type = state
     base.toast(DONE_TOAST)
   })
 }

@@ -63,6 +63,17 @@ describe('resource item views', () => {
     expect(menuEntries()).toEqual(['分享', '删除'])
   })
 
+  it('a share reply that is no sharing state, with no list to read again, shows the failure', async () => {
+    const { platform } = mountRows([resource(7, { is_mine: true, type: 3 })])
+    platform.http.route('api/source/share', okEnvelope({ state: 2 }))
+    await entry('取消分享').trigger('click')
+    await flushPromises()
+
+    expect(platform.dialogs.toasts()).not.toContain('操作成功')
+    expect(platform.dialogs.alerts()).toEqual(['服务器返回的数据无法识别'])
+    expect(menuEntries()).toEqual(['取消分享', '删除'])
+  })
+
   it('a refused share shows the server message and keeps the state', async () => {
     const { platform } = mountRows([resource(7, { is_mine: true, type: 2 })])
     platform.http.route('api/source/share', jsonReply({ Code: 0, msg: '只能分享自己的资料' }))

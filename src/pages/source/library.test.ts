@@ -110,4 +110,23 @@ describe('resource library', () => {
     await flushPromises()
     expect(shownTitles()).toEqual([])
   })
+
+  it('a share reply that is no sharing state reads the list again instead of claiming success', async () => {
+    // The server did change the state, and says so only in the list.
+    let unshared = false
+    const sent = serveList((r) => okEnvelope(unshared && r.json.type === 2 ? [resource(2, { is_mine: true, type: 2 })] : byCategory[r.json.type]))
+    platform.http.route('api/source/share', okEnvelope('not a state'))
+    page = mountPage(SourceBody, { platform, winName: WIN, frameName: 'my', pageParam: { state: 1 } })
+    await flushPromises()
+    await tab('文档').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    unshared = true
+
+    await page.wrapper.findAll('.resource-menu__entry')[0].trigger('click')
+    await flushPromises()
+
+    expect(platform.dialogs.toasts()).not.toContain('操作成功')
+    expect(sent().at(-1)).toMatchObject({ type: 2, state: 1, field: { start: 0 } })
+    expect(page.wrapper.findAll('.resource-menu__entry').map((e) => e.text())).toEqual(['分享', '删除'])
+  })
 })
