@@ -36,6 +36,8 @@ export function usePagedPractice({ ctx, base, utils, state, paper }: PracticeDep
   const loading = ref(true)
   const failed = ref(false)
   let setId: number | undefined
+  /** The chapter practised (mode 3): its saves are tagged so a fresh start can drop them. */
+  let chapterId: number | undefined
   /** The chapter's progress is still to be cleared (the learner chose to start again). */
   let clearPending = false
   let typesTaken = false
@@ -43,7 +45,13 @@ export function usePagedPractice({ ctx, base, utils, state, paper }: PracticeDep
   /** Question id -> the answer the server has or is being sent, so an unchanged answer is not sent again. */
   let known = new Map<number, string>()
 
-  const saveOf = (id: number, uanswer: string) => ({ id, uanswer, type: practiseType, ...(setId !== undefined ? { set_id: setId } : {}) })
+  const saveOf = (id: number, uanswer: string) => ({
+    id,
+    uanswer,
+    type: practiseType,
+    ...(setId !== undefined ? { set_id: setId } : {}),
+    ...(chapterId !== undefined ? { chapter: chapterId } : {}),
+  })
 
   /** Answers still waiting in the queue are newer than the page the server sent. */
   function takePending(list: TypeGroup[]) {
@@ -53,8 +61,9 @@ export function usePagedPractice({ ctx, base, utils, state, paper }: PracticeDep
     }
   }
 
-  function show(list: TypeGroup[], resume: boolean) {
-    takePending(list)
+  function show(list: TypeGroup[], resume: boolean, cleared: boolean) {
+    // A chapter started afresh shows none of the answers given before.
+    if (!cleared) takePending(list)
     const held = types.load(list, resume ? resumeSlide : undefined)
     known = new Map(questionsOf(held).map((q) => [q.id, encodeAnswer(q.uanswer)]))
   }
@@ -87,12 +96,12 @@ export function usePagedPractice({ ctx, base, utils, state, paper }: PracticeDep
         failed.value = false
         const resume = chapter && !clearing
         if (typesTaken) {
-          show(reading.list, resume)
+          show(reading.list, resume, clearing)
           return finish()
         }
         typesTaken = true
         types.takeCachedOrFetch(() => {
-          show(reading.list, resume)
+          show(reading.list, resume, clearing)
           finish()
         }, false)
       },
@@ -107,7 +116,10 @@ export function usePagedPractice({ ctx, base, utils, state, paper }: PracticeDep
     open(param: SessionParam) {
       pageParam.value = initialPageParam(practiseType, param.tid, param.dir_id)
       setId = isSetMode(state.etype) ? pageParam.value.tid : undefined
+      chapterId = chapter && typeof pageParam.value.tid === 'number' ? pageParam.value.tid : undefined
       clearPending = chapter && param.clearLog === true
+      // Saves of the chapter still waiting would bring back the answers the server is to clear.
+      if (clearPending && chapterId !== undefined) answers.dropChapter(chapterId)
       loadPage(pageParam.value.page)
     },
     answered(question: Question) {

@@ -101,3 +101,25 @@ describe('the answer queue', () => {
     expect(readQueue(stored)).toEqual([])
   })
 })
+
+describe('taking saves out', () => {
+  it.each([
+    ['leaves the one on its way to go on and be kept should it fail', false, [save(1, 'A')]],
+    ['with the one on its way, keeps it no more once it fails', true, []],
+  ])('%s', (_name, onItsWay, left) => {
+    const { queue, reply, kept } = setup()
+    queue.add(save(1, 'A'))
+    queue.add(save(2, 'B'))
+    queue.add(save(3, 'C', 40))
+    expect(queue.remove((s) => s.set_id === undefined, onItsWay)).toEqual([save(2, 'B')])
+    reply('failed')
+    expect(kept()).toEqual([...left, save(3, 'C', 40)])
+  })
+
+  it('keeps the device-only chapter of a stored save', () => {
+    expect(readQueue([{ id: 1, uanswer: 'A', type: 1, chapter: 33 }, { id: 2, uanswer: 'B', type: 1, chapter: 'x' }])).toEqual([
+      { id: 1, uanswer: 'A', type: 1, chapter: 33 },
+      { id: 2, uanswer: 'B', type: 1 },
+    ])
+  })
+})

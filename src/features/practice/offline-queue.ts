@@ -11,6 +11,8 @@ export interface AnswerSave {
   type: number
   /** The question set, in the set modes. */
   set_id?: number
+  /** The chapter practised, kept on the device only (so starting a chapter afresh can drop its saves). */
+  chapter?: number
 }
 
 /**
@@ -39,6 +41,7 @@ export function readQueue(stored: unknown): AnswerSave[] {
     if (!isRecord(item) || !isId(item.id) || typeof item.uanswer !== 'string' || !isId(item.type)) continue
     const save: AnswerSave = { id: item.id, uanswer: item.uanswer, type: item.type }
     if (isId(item.set_id)) save.set_id = item.set_id
+    if (isId(item.chapter)) save.chapter = item.chapter
     entries.push(save)
   }
   return entries
@@ -51,6 +54,8 @@ export class AnswerQueue {
   private readonly entries: AnswerSave[]
   private inFlight: AnswerSave | undefined
   private lastFailed = false
+  /** The save on its way was taken out: kept no more should it fail. */
+  private inFlightRemoved = false
 
   constructor(
     private readonly store: QueueStore,
@@ -93,10 +98,13 @@ export class AnswerQueue {
       if (returned) return
       returned = true
       this.inFlight = undefined
+      const removed = this.inFlightRemoved
+      this.inFlightRemoved = false
       if (outcome === 'failed') {
         this.lastFailed = true
-        this.onChange?.()
-        return
+        if (!removed) return void this.onChange?.()
+        this.entries.splice(this.entries.indexOf(head), 1)
+        return this.persist()
       }
       const at = this.entries.indexOf(head)
       if (at >= 0) this.entries.splice(at, 1)
@@ -110,6 +118,19 @@ export class AnswerQueue {
       done('failed')
       throw error
     }
+  }
+
+  /**
+   * Takes out the saves not on their way that `match` picks. With `onItsWay`, one on its way
+   * picked too goes on, but is not kept should it fail.
+   */
+  remove(match: (save: AnswerSave) => boolean, onItsWay = false): AnswerSave[] {
+    if (onItsWay && this.inFlight && match(this.inFlight)) this.inFlightRemoved = true
+    const taken = this.entries.filter((entry) => entry !== this.inFlight && match(entry))
+    if (taken.length === 0) return []
+    for (const entry of taken) this.entries.splice(this.entries.indexOf(entry), 1)
+    this.persist()
+    return taken
   }
 
   /** The newest answer to a question that the server has not confirmed yet. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '../../test/mount-page'
-import { createFakePlatform, failedReply, okEnvelope, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, failedReply, jsonReply, okEnvelope, type FakePlatform } from '../../platform/fake'
 import type { HttpResult } from '../../platform/contract'
 import { createUtils } from '../../core/utils'
 import { CacheKey, PREFS_PREFIX, practiceAnswerQueueKeyOf } from '../../core/store-keys'
@@ -402,10 +402,11 @@ describe('chapter practice and question sets', () => {
     await tick(200)
     await option(wrapper, 'D').trigger('click')
     await tick()
+    // Kept with their chapter, which is never sent.
     expect(platform.storage.get(QUEUE_KEY)).toEqual([
-      { id: 1, uanswer: 'B', type: 1 },
-      { id: 2, uanswer: 'C', type: 1 },
-      { id: 3, uanswer: 'D', type: 1 },
+      { id: 1, uanswer: 'B', type: 1, chapter: 33 },
+      { id: 2, uanswer: 'C', type: 1, chapter: 33 },
+      { id: 3, uanswer: 'D', type: 1, chapter: 33 },
     ])
     expect(wrapper.find('.control-bar [role="status"]').text()).toBe('3题答案待上传，联网后自动发送')
     const tried = sent(platform, 'api/practise/subanswersingle').length
@@ -440,6 +441,65 @@ describe('chapter practice and question sets', () => {
     await tick()
     expect(platform.storage.get(QUEUE_KEY)).toEqual([])
     expect(sent(platform, 'api/practise/subanswersingle')).toHaveLength(1)
+  })
+
+  it('settles a save still on its way when the screen closes: not sent again by the next screen, nor after it', async () => {
+    const platform = newPlatform()
+    platform.http.route('api/practise/getq', okEnvelope(pageReply(chapterPage(1, 3), 1, 1)))
+    const release = hold(platform, 'api/practise/subanswersingle')
+    const first = open(chapterParam(), platform)
+    await tick()
+    await option(first.wrapper, 'B').trigger('click')
+    await first.wrapper.find('.header-bar__back').trigger('click')
+    closePage()
+
+    platform.windows.openWin({ winName: 'main_index', frameName: 'main_index' }, { name: WIN, url: 'common/exam_head.new' })
+    open(chapterParam(), platform)
+    await tick()
+    expect(sent(platform, 'api/practise/subanswersingle')).toEqual([{ id: 1, uanswer: 'B', type: 1 }])
+    release(okEnvelope(null))
+    await tick()
+    expect(platform.storage.get(QUEUE_KEY)).toEqual([])
+    closePage()
+    platform.windows.openWin({ winName: 'main_index', frameName: 'main_index' }, { name: WIN, url: 'common/exam_head.new' })
+    open(chapterParam(), platform)
+    await tick()
+    expect(sent(platform, 'api/practise/subanswersingle')).toHaveLength(1)
+  })
+
+  it('starting a chapter afresh drops its waiting saves and shows none of them; other chapters keep theirs', async () => {
+    const platform = newPlatform()
+    const other = { id: 7, uanswer: 'A', type: 1, chapter: 34 }
+    platform.storage.set(QUEUE_KEY, [{ id: 2, uanswer: 'C', type: 1, chapter: 33 }, other])
+    platform.http.route('api/practise/subanswersingle', failedReply('网络连接失败'))
+    platform.http.route('api/practise/getq', okEnvelope(pageReply(chapterPage(1, 3), 1, 1)))
+    const { wrapper } = open(chapterParam(true), platform)
+    await tick()
+    await goTo(wrapper, 2)
+    expect(option(wrapper, 'C').attributes('aria-checked')).toBe('false')
+    expect(platform.storage.get(QUEUE_KEY)).toEqual([other])
+  })
+
+  it('saves kept while no one was signed in go with the one who signs in', async () => {
+    const platform = newPlatform()
+    platform.prefs.set(PREFS_PREFIX + 'user', JSON.stringify(''))
+    platform.http.route('api/practise/getq', okEnvelope(pageReply(chapterPage(1, 3), 1, 1)))
+    platform.http.route('api/practise/subanswersingle', jsonReply({ Code: -10, msg: '请重新登录' }), { once: true })
+    const { wrapper } = open(chapterParam(), platform)
+    await tick()
+    await option(wrapper, 'B').trigger('click')
+    await tick()
+    expect(platform.storage.get(practiceAnswerQueueKeyOf(BASE_URL, ''))).toEqual([{ id: 1, uanswer: 'B', type: 1, chapter: 33 }])
+
+    platform.prefs.set(PREFS_PREFIX + 'user', JSON.stringify({ id: 7, uname: 'demo' }))
+    platform.events.send('loginSuccess')
+    await tick()
+    expect(sent(platform, 'api/practise/subanswersingle')).toEqual([
+      { id: 1, uanswer: 'B', type: 1 },
+      { id: 1, uanswer: 'B', type: 1 },
+    ])
+    expect(platform.storage.get(practiceAnswerQueueKeyOf(BASE_URL, ''))).toEqual([])
+    expect(platform.storage.get(QUEUE_KEY)).toEqual([])
   })
 
   it('shows a type the cached list lacks under its own group and reads the list again', async () => {
