@@ -2,8 +2,10 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ok } from '../envelope'
 import { ucs2Hex } from '../resources/pdf'
 import { callOperation, createTestApp, signInToken, type TestApp } from '../testing'
+import { withAdmissionExamList } from './admission'
 
 interface ExamTicketItem { id: number; title: string; pstart_time: string; is_show_admission: boolean }
 interface TaskTicketItem { id: number; course_id: number; title: string; is_show: boolean; is_show_admission: boolean }
@@ -101,5 +103,14 @@ describe('ticket export', () => {
     await call('exam/ExportAdmission', { id: exam('心肺复苏考试（即将开考）').id })
     await call('exam/ExportAdmission', { id: exam('消毒隔离考试（两天后开考）').id }, demo2)
     expect(existsSync(folder) ? readdirSync(folder).length : 0).toBe(before)
+  })
+})
+
+describe('withAdmissionExamList', () => {
+  it.each(['api/exam/list', 'api/exam/getpaper'])('registers %s with the options it was given', (path) => {
+    const given: unknown[] = []
+    const registry = withAdmissionExamList({ open: () => undefined, signedIn: (_path, _handler, options) => void given.push(options) })
+    registry.signedIn(path, () => ok(null), { bodyLimit: 5 })
+    expect(given).toEqual([{ bodyLimit: 5 }])
   })
 })

@@ -28,9 +28,9 @@ function examTicketList({ db, institution, userId, body }: SignedInContext) {
 export function withAdmissionExamList(operations: OperationRegistry): OperationRegistry {
   return {
     open: (path, handler, options) => operations.open(path, handler, options),
-    signedIn(path, handler) {
-      if (path !== 'api/exam/list') return operations.signedIn(path, handler)
-      operations.signedIn(path, (context) => (flag(context.body.is_adminssion) ? examTicketList(context) : handler(context)))
+    signedIn(path, handler, options) {
+      if (path !== 'api/exam/list') return operations.signedIn(path, handler, options)
+      operations.signedIn(path, (context) => (flag(context.body.is_adminssion) ? examTicketList(context) : handler(context)), options)
     },
   }
 }
