@@ -24,10 +24,13 @@ export function useAnswerJournal(base: Base, utils: Utils, storage: PageStorage)
   }
 
   return {
-    /** Opens the journal of an attempt still running; returns how many answers it put back on the list. */
-    open(attemptId: number, list: TypeGroup[]): number {
+    /**
+     * Opens the journal of an attempt still running, in its sitting (`begin_time`: a journal of an
+     * earlier sitting is not put back); returns how many answers it put back on the list.
+     */
+    open(attemptId: number, sitting: unknown, list: TypeGroup[]): number {
       key = examJournalKeyOf(utils.baseUrl(), userIdOf(base._user()), attemptId)
-      journal = readJournal(base._getCache(key), attemptId)
+      journal = readJournal(base._getCache(key), attemptId, typeof sitting === 'string' ? sitting : '')
       return restoreAnswers(list, journal)
     },
     note(question: Question) {

@@ -59,7 +59,7 @@ export function useFormalExam(
         state.remain_time = 0
         return
       }
-      const restored = journal.open(pu.id, list)
+      const restored = journal.open(pu.id, pu.begin_time, list)
       const remain = param.remain_time
       if (typeof remain === 'number' && Number.isFinite(remain)) {
         state.remain_time = Math.max(0, Math.floor(remain))

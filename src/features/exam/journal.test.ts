@@ -15,6 +15,8 @@ const paper = (): TypeGroup[] => [
   },
 ]
 
+const SITTING = '2024-05-01 09:00:00'
+
 describe('answer journal', () => {
   it('keeps the latest answer per question and counts what the server has not confirmed', () => {
     const journal = emptyJournal(7)
@@ -30,21 +32,23 @@ describe('answer journal', () => {
   })
 
   it('survives being stored as JSON text or as a record', () => {
-    const journal = emptyJournal(7)
+    const journal = emptyJournal(7, SITTING)
     noteAnswer(journal, 3, '新的答案', 500)
     confirmSaved(journal, 10)
-    expect(readJournal(JSON.stringify(journal), 7)).toEqual(journal)
-    expect(readJournal(JSON.parse(JSON.stringify(journal)), 7)).toEqual(journal)
+    expect(readJournal(JSON.stringify(journal), 7, SITTING)).toEqual(journal)
+    expect(readJournal(JSON.parse(JSON.stringify(journal)), 7, SITTING)).toEqual(journal)
   })
 
   it.each([
     ['text that is not JSON', '{"attempt":7,'],
     ['another attempt', { attempt: 8, entries: { 1: { a: 'A', at: 1 } }, confirmedAt: 0 }],
+    ['an earlier sitting of the attempt', { attempt: 7, sitting: '2024-05-01 08:00:00', entries: { 1: { a: 'A', at: 1 } }, confirmedAt: 0 }],
+    ['a journal kept before sittings were told apart', { attempt: 7, entries: { 1: { a: 'A', at: 1 } }, confirmedAt: 0 }],
     ['no entries', { attempt: 7, confirmedAt: 0 }],
     ['a list', [1, 2]],
     ['nothing', null],
   ])('reads %s as an empty journal', (_, stored) => {
-    expect(readJournal(stored, 7)).toEqual(emptyJournal(7))
+    expect(readJournal(stored, 7, SITTING)).toEqual(emptyJournal(7, SITTING))
   })
 
   it('drops entries it cannot read and keeps the rest', () => {
@@ -52,7 +56,7 @@ describe('answer journal', () => {
       '{"attempt":7,"confirmedAt":"x","entries":{"1":{"a":"A","at":5},"2":{"a":3,"at":5},"3":{"a":"C"},"__proto__":{"a":"D","at":5},"4":null}}',
     )
     const journal = readJournal(stored, 7)
-    expect(journal).toEqual({ attempt: 7, confirmedAt: 0, entries: { 1: { a: 'A', at: 5 } } })
+    expect(journal).toEqual({ attempt: 7, sitting: '', confirmedAt: 0, entries: { 1: { a: 'A', at: 5 } } })
     expect(Object.getPrototypeOf(journal.entries)).toBe(Object.prototype)
   })
 

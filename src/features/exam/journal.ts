@@ -12,6 +12,8 @@ export interface JournalEntry {
 
 export interface AnswerJournal {
   attempt: number
+  /** The sitting's begin time (`begin_time` of `pu`): a re-exam or a reset reuses the attempt id. */
+  sitting: string
   /** Question id -> the latest answer given. */
   entries: Record<string, JournalEntry>
   /** Send time of the newest save the server confirmed; entries given after it are not yet there. */
@@ -26,22 +28,28 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0
 
-export function emptyJournal(attempt: number): AnswerJournal {
-  return { attempt, entries: {}, confirmedAt: 0 }
+export function emptyJournal(attempt: number, sitting = ''): AnswerJournal {
+  return { attempt, sitting, entries: {}, confirmedAt: 0 }
 }
 
-/** A stored value as a journal of this attempt; anything else (corrupt, another attempt) is empty. */
-export function readJournal(stored: unknown, attempt: number): AnswerJournal {
+/**
+ * A stored value as a journal of this attempt and sitting; anything else (corrupt, another
+ * attempt, an earlier sitting of the same attempt) is empty.
+ */
+export function readJournal(stored: unknown, attempt: number, sitting = ''): AnswerJournal {
   let value = stored
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value)
     } catch {
-      return emptyJournal(attempt)
+      return emptyJournal(attempt, sitting)
     }
   }
-  if (!isRecord(value) || value.attempt !== attempt || !isRecord(value.entries)) return emptyJournal(attempt)
-  const journal = emptyJournal(attempt)
+  const storedSitting = isRecord(value) && typeof value.sitting === 'string' ? value.sitting : ''
+  if (!isRecord(value) || value.attempt !== attempt || storedSitting !== sitting || !isRecord(value.entries)) {
+    return emptyJournal(attempt, sitting)
+  }
+  const journal = emptyJournal(attempt, sitting)
   journal.confirmedAt = isTime(value.confirmedAt) ? value.confirmedAt : 0
   for (const [id, entry] of Object.entries(value.entries)) {
     if (!QUESTION_KEY.test(id) || !isRecord(entry)) continue

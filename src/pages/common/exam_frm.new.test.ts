@@ -514,4 +514,19 @@ describe('the formal exam session', () => {
     await goTo(again.wrapper, 3)
     expect(option(again.wrapper, 'C').attributes('aria-checked')).toBe('true')
   })
+
+  it('puts nothing back from the journal of an earlier sitting of the same attempt', async () => {
+    const platform = newPlatform()
+    const first = open(formalParam(), undefined, platform)
+    await goTo(first.wrapper, 3)
+    await option(first.wrapper, 'C').trigger('click')
+    page!.close()
+    page = undefined
+
+    const again = open(formalParam({}, { begin_time: '2024-05-02 10:00:00' }), undefined, platform)
+    await tick(0)
+    expect(sent(platform, 'api/exam/subanswer')).toHaveLength(0)
+    await goTo(again.wrapper, 3)
+    expect(option(again.wrapper, 'C').attributes('aria-checked')).toBe('false')
+  })
 })
