@@ -123,6 +123,18 @@ describe('the formal exams page of the exam tab', () => {
     for (const [, text] of cached) expect(text).not.toMatch(/8888|old-key/)
   })
 
+  it('pages only the ended list at the bottom, so "examing" stays the first page of the current list', async () => {
+    const fullPage = Array.from({ length: 20 }, (_, i) => exam(100 + i, `考试${i}`, {}))
+    serve(fullPage, Array.from({ length: 20 }, (_, i) => exam(200 + i, `已结束${i}`, { pstatus: 2 })))
+    await open()
+    platform.events.emitShell('scrolltobottom', (p) => p.winName === HERE.winName)
+    await flushPromises()
+    expect(listRequests(false)).toHaveLength(1)
+    expect(listRequests(true)).toHaveLength(2)
+    expect(platform.events.sent.filter((name) => name === 'ExamNoticeUpdated')).toHaveLength(1)
+    expect((platform.storage.get(CacheKey.examing) as unknown[]).length).toBe(20)
+  })
+
   it('counts down to the opening and reloads the current list when an exam opens', async () => {
     serve(currentExams)
     await open()
