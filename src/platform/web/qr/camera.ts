@@ -1,4 +1,5 @@
 // The rear camera as a stream, where the page may use one.
+import { browserPermissions } from '../permissions'
 
 export type CameraFailure = 'unavailable' | 'denied' | 'failed'
 
@@ -9,6 +10,8 @@ export function cameraAvailable(): boolean {
 
 export async function openRearCamera(): Promise<MediaStream | CameraFailure> {
   if (!cameraAvailable()) return 'unavailable'
+  // Refused before: the browser may leave the request pending instead of failing it.
+  if (!(await browserPermissions.granted(['camera'])).includes('camera')) return 'denied'
   try {
     return await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
   } catch (error) {
