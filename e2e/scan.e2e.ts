@@ -184,7 +184,8 @@ describe('the camera', () => {
       await scanButton(page).click()
       const layer = scanLayer(page)
       await layer.waitFor()
-      await layer.getByLabel('相机画面').waitFor()
+      // No picture is picked: the start page below can only come from the camera. The picture may
+      // be read before a look at it, so the layer's going is what is waited for.
       await layer.waitFor({ state: 'detached', timeout: 20_000 })
       await startWindow(page).getByRole('button', { name: '开始做题' }).waitFor()
       await startWindow(page).getByText('相机扫码考试').first().waitFor()
