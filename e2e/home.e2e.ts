@@ -16,7 +16,7 @@ afterAll(async () => {
   await demo?.close()
 })
 
-const courseRows = (page: Page) => homeBody(page).locator('.latest-course')
+const courseRows = (page: Page) => homeBody(page).locator('.course-row')
 const slides = (page: Page) => homeBody(page).locator('.course-carousel__picture')
 const reminder = (page: Page) => homeBody(page).getByRole('button', { name: /^考试提醒：/ })
 
@@ -43,8 +43,8 @@ describe('the home tab', () => {
       await waitUntil(async () => expect(await courseRows(page).count()).toBeGreaterThan(0))
       await waitUntil(async () => expect(await slides(page).count()).toBe(await courseRows(page).count()))
       const first = courseRows(page).first()
-      expect(await first.locator('.latest-course__credit').innerText()).toMatch(/^[\d.]+学分$/)
-      expect(await first.locator('.latest-course__counts').innerText()).toMatch(/^\d+条\s*\d+人加入$/)
+      expect(await first.locator('.course-row__credit').innerText()).toMatch(/^[\d.]+学分$/)
+      expect(await first.locator('.course-row__counts').innerText()).toMatch(/^\d+条\s*\d+人加入$/)
       await expect.poll(() => badgeOf(page).innerText()).toBe(String((await homeFixture(demo)).unread))
 
       const title = (await first.getAttribute('aria-label'))!

@@ -217,11 +217,11 @@ describe('scanning from the home head', () => {
 
 describe('the home body', () => {
   const rows = (wrapper: Awaited<ReturnType<typeof open>>) =>
-    wrapper.findAll('.latest-course').map((row) => [
-      row.find('.latest-course__name').text(),
-      row.find('.latest-course__credit').text(),
-      row.find('.latest-course__intro').text(),
-      row.find('.latest-course__counts').text(),
+    wrapper.findAll('.course-row').map((row) => [
+      row.find('.course-row__name').text(),
+      row.find('.course-row__credit').text(),
+      row.find('.course-row__intro').text(),
+      row.find('.course-row__counts').text(),
     ])
   const slides = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.course-carousel__picture')
 
@@ -240,7 +240,7 @@ describe('the home body', () => {
     expect(noticeCalls()[0].target).toEqual({ winName: 'main_index', frameName: 'main_index' })
 
     await slides(wrapper)[1].trigger('click')
-    await wrapper.findAll('.latest-course')[0].trigger('click')
+    await wrapper.findAll('.course-row')[0].trigger('click')
     expect(platform.windows.opened.map((w) => [w.name, w.pageParam?.pageParam])).toEqual([
       ['course/course_detailwin', expect.objectContaining(COURSES[1])],
       ['course/course_detailwin', expect.objectContaining(COURSES[0])],
