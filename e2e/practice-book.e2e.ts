@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { answerConfirm, shellDialog, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import {
@@ -10,29 +9,16 @@ import {
   detailShown,
   entryTitle,
   openBook,
+  practiceDemo,
   practiceOnServer,
-  resetPractice,
   rowTitle,
   signedInOn,
   swipePager,
 } from './practice-steps'
 
-let demo: Demo
+const demo = practiceDemo({ reset: true })
 
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-beforeEach(async () => {
-  await resetPractice(demo)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
-
-const activeErrors = async () => (await practiceOnServer(demo)).errors.filter((e) => e.status === 1)
+const activeErrors = async () => (await practiceOnServer(demo())).errors.filter((e) => e.status === 1)
 
 /** The titles of the first `n` rows of the book. */
 async function firstTitles(body: Locator, n: number): Promise<string[]> {
@@ -54,7 +40,7 @@ async function swipeTo(page: Page, detail: Locator, to: 'next' | 'previous', tit
 
 describe('the wrong-question book', () => {
   it('lists the entries newest first with their record time and count; markup shows as text and runs nothing', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await openBook(page)
@@ -85,7 +71,7 @@ describe('the wrong-question book', () => {
   })
 
   it('pages through the book from an entry to its neighbours and opens the answer and analysis', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await openBook(page)
@@ -123,7 +109,7 @@ describe('the wrong-question book', () => {
   })
 
   it('"待复习" puts the questions answered wrongly most often first, and its pager follows that order', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await openBook(page)
@@ -148,7 +134,7 @@ describe('the wrong-question book', () => {
   })
 
   it('"消除" asks "确认消除该错题", clears the entry on the server, links its neighbours, and the list reloads without it', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await openBook(page)

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, startDemo, type Demo } from './harness'
+import { describe, expect, it } from 'vitest'
 import { answerDialog, shellDialog, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import {
@@ -7,21 +6,13 @@ import {
   apiVersionOnPhone,
   backFrom,
   openPracticeHome,
+  practiceDemo,
   signedInOn,
   type CardName,
   type Slug,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo()
 
 const GATE_TEXT = '当前后台版本不支持该功能！'
 const CARDS: CardName[] = ['顺序练习', '随机练习', '模拟考试', '我的题集']
@@ -32,7 +23,7 @@ describe('the practice cards', () => {
     { slug: 'hospital', version: '1.0.9', opens: ['顺序练习', '随机练习', '模拟考试'] },
     { slug: 'legacy', version: '1.0.2', opens: ['随机练习'] },
   ])('on $slug ($version) open $opens and answer the others with the gate', async ({ slug, version, opens }) => {
-    const phone = await signedInOn(demo, slug)
+    const phone = await signedInOn(demo(), slug)
     const { page } = phone
     try {
       await waitUntil(async () => expect(await apiVersionOnPhone(page)).toBe(version))

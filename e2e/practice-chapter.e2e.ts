@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { currentQuestion, dismissAlertsAsTheyCome, goTo, waitUntil } from './exam-steps'
 import {
   CLASSIC_SESSION,
@@ -10,6 +9,7 @@ import {
   control,
   expandPath,
   openCard,
+  practiceDemo,
   practiceFault,
   practiceOnServer,
   resetPractice,
@@ -23,20 +23,7 @@ import {
   tickedLetters,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-beforeEach(async () => {
-  await resetPractice(demo)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo({ reset: true })
 
 const SCREEN = 'practice/practise_index'
 const EMERGENCY = '高血压急症'
@@ -62,7 +49,7 @@ const position = (session: Locator) => session.locator('.type-bar__position').in
 
 describe('the chapter tree', () => {
   it('shows expand controls on directories with children, start controls on leaves, and nothing on an empty branch', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await chapterTree(page)
@@ -94,7 +81,7 @@ describe('the chapter tree', () => {
 
 describe('chapter practice on the paged session screen', () => {
   it('"接着上次练习" resumes after the last answered question; pages go on with "下一页" and back with "首页"; "显示答案" opens every answer box', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await chapterTree(page)
@@ -116,11 +103,11 @@ describe('chapter practice on the paged session screen', () => {
       // An answer is saved as it is given.
       await tickLetter(session, 'D')
       await waitUntil(async () => {
-        const saved = (await answersOnServer(demo)).chapter
+        const saved = (await answersOnServer(demo())).chapter
         expect(saved.filter((a) => a.uanswer === 'D' && a.saves === 1).length).toBeGreaterThan(0)
       })
       // The seed's 13 of this chapter and 6 of another, and this one.
-      expect((await answersOnServer(demo)).chapter).toHaveLength(20)
+      expect((await answersOnServer(demo())).chapter).toHaveLength(20)
 
       // "显示答案" opens every answer box and hides the paging controls until "隐藏答案".
       expect(await control(session, '上一页').count()).toBe(1)
@@ -144,7 +131,7 @@ describe('chapter practice on the paged session screen', () => {
       expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
       expect(await control(session, '上一页').count()).toBe(0)
       expect(await tickedLetters(currentQuestion(session))).not.toBe('')
-      expect((await answersOnServer(demo)).clears).toEqual([])
+      expect((await answersOnServer(demo())).clears).toEqual([])
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -152,10 +139,10 @@ describe('chapter practice on the paged session screen', () => {
   })
 
   it('"清空记录重新开始" clears the chapter with its first page only and starts at question 1', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
-      const emergencyId = (await practiceOnServer(demo)).dirs[EMERGENCY]
+      const emergencyId = (await practiceOnServer(demo())).dirs[EMERGENCY]
       const body = await chapterTree(page)
       await expandPath(body, ['内科学', '心血管内科', '高血压'])
       await startChapter(body, EMERGENCY)
@@ -164,17 +151,17 @@ describe('chapter practice on the paged session screen', () => {
       const session = await sessionShown(page)
       expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
       expect(await sheetStates(session)).toEqual(Array(10).fill('未答'))
-      await waitUntil(async () => expect((await answersOnServer(demo)).clears).toEqual([{ dir_id: emergencyId, count: 1 }]))
+      await waitUntil(async () => expect((await answersOnServer(demo())).clears).toEqual([{ dir_id: emergencyId, count: 1 }]))
 
       await tickLetter(session, 'B')
-      await waitUntil(async () => expect((await answersOnServer(demo)).chapter.some((a) => a.uanswer === 'B')).toBe(true))
+      await waitUntil(async () => expect((await answersOnServer(demo())).chapter.some((a) => a.uanswer === 'B')).toBe(true))
       await control(session, '下一页').click()
       await waitUntil(async () => expect(await shownTitle(session)).toBe(PAGE_2_FIRST))
       expect(await sheetStates(session)).toEqual(Array(10).fill('未答'))
       // The second page asked for no clearing: the answer just given stays.
       await control(session, '上一页').click()
       await waitUntil(async () => expect(await sheetStates(session)).toEqual(['已答', ...Array(9).fill('未答')]))
-      expect((await answersOnServer(demo)).clears).toEqual([{ dir_id: emergencyId, count: 1 }])
+      expect((await answersOnServer(demo())).clears).toEqual([{ dir_id: emergencyId, count: 1 }])
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -182,7 +169,7 @@ describe('chapter practice on the paged session screen', () => {
   })
 
   it('"取消" opens nothing; a chapter without a practice log opens at once on its first question', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await chapterTree(page)
@@ -206,7 +193,7 @@ describe('chapter practice on the paged session screen', () => {
 
 describe('chapter pages that fail and pages with pictures', () => {
   it('a page that fails to load leaves the questions shown and the page where it was', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     const alerts = dismissAlertsAsTheyCome(page)
     try {
@@ -216,7 +203,7 @@ describe('chapter pages that fail and pages with pictures', () => {
       const session = await sessionShown(page)
       const first = await shownTitle(session)
 
-      await practiceFault(demo, { path: 'api/practise/getq', kind: 'http500' })
+      await practiceFault(demo(), { path: 'api/practise/getq', kind: 'http500' })
       const failed = page.waitForResponse((r) => r.url().includes('api/practise/getq') && r.status() === 500)
       await control(session, '下一页').click()
       await failed
@@ -238,7 +225,7 @@ describe('chapter pages that fail and pages with pictures', () => {
   })
 
   it("shows a case question's stem with its pictures above each of its questions", async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await chapterTree(page)
@@ -267,10 +254,10 @@ describe('chapter pages that fail and pages with pictures', () => {
 
 describe('chapter practice on an older server', () => {
   it('opens the classic session on the resume page, pages on with "下一页" and back with "首页", and saves answers', async () => {
-    const phone = await signedInOn(demo, 'hospital')
+    const phone = await signedInOn(demo(), 'hospital')
     const { page } = phone
     try {
-      await resetPractice(demo, 'hospital')
+      await resetPractice(demo(), 'hospital')
       const body = await chapterTree(page)
       await expandPath(body, ['内科学', '心血管内科', '高血压'])
       await startChapter(body, EMERGENCY)
@@ -282,7 +269,7 @@ describe('chapter practice on an older server', () => {
 
       await goTo(session, 4)
       await tickLetter(session, 'D')
-      await waitUntil(async () => expect((await answersOnServer(demo, 'hospital')).chapter.filter((a) => a.uanswer === 'D').length).toBeGreaterThan(0))
+      await waitUntil(async () => expect((await answersOnServer(demo(), 'hospital')).chapter.filter((a) => a.uanswer === 'D').length).toBeGreaterThan(0))
 
       await control(session, '下一页').click()
       await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(5))

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { alertSaying, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import {
@@ -12,31 +11,18 @@ import {
   detailShown,
   openBook,
   openCard,
+  practiceDemo,
   practiceOnServer,
   reportShown,
-  resetPractice,
   sessionShown,
   signedInOn,
   waitForToast,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-beforeEach(async () => {
-  await resetPractice(demo)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo({ reset: true })
 
 const KINDS = ['题干有误', '选项有误', '答案有误', '解析有误', '错别字或格式问题', '其他']
-const reports = async () => (await practiceOnServer(demo)).reports
+const reports = async () => (await practiceOnServer(demo())).reports
 
 async function submitReport(page: Page, report: Locator): Promise<void> {
   await report.getByRole('button', { name: '提交', exact: true }).click()
@@ -46,11 +32,11 @@ async function submitReport(page: Page, report: Locator): Promise<void> {
 
 describe('error reports', () => {
   it('"纠错" in a question set reports the question on show by its bank question and set item, with the kind chosen and the text trimmed', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const title = '急危重症护理题集（指定·已练一半）'
-      const setId = (await practiceOnServer(demo)).sets[title]
+      const setId = (await practiceOnServer(demo())).sets[title]
       const list = bodyOf(await openCard(page, '我的题集'), 'practice/set_index')
       await list.locator('.set-row').filter({ hasText: title }).click()
       const session = await sessionShown(page)
@@ -69,7 +55,7 @@ describe('error reports', () => {
       expect(sent).toMatchObject({ content: '正确答案应为B', pqid: null })
       expect(sent.kind_id).not.toBeNull()
       // The first question of the set is answered: its item and bank question are known.
-      const item = (await answersOnServer(demo)).sets.find((a) => a.set_id === setId && a.item_id === sent.set_item_id)
+      const item = (await answersOnServer(demo())).sets.find((a) => a.set_id === setId && a.item_id === sent.set_item_id)
       expect(item?.question_id).toBe(sent.qid)
       expect(await reports()).toHaveLength(1)
       expect(phone.problems).toEqual([])
@@ -79,10 +65,10 @@ describe('error reports', () => {
   })
 
   it('"纠错" in the book opens "习题纠错"; "其他" without a text is refused by the server and can be sent once explained', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
-      const [first] = (await practiceOnServer(demo)).errors.filter((e) => e.status === 1)
+      const [first] = (await practiceOnServer(demo())).errors.filter((e) => e.status === 1)
       const book = await openBook(page)
       await bookRows(book).first().click()
       await detailShown(page)

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { dismissAlertsAsTheyCome, goTo, waitUntil } from './exam-steps'
 import {
   answersOnServer,
@@ -8,8 +7,8 @@ import {
   clearPracticeFaults,
   expandPath,
   openCard,
+  practiceDemo,
   practiceFault,
-  resetPractice,
   row,
   sessionShown,
   sessionWindowOf,
@@ -19,24 +18,7 @@ import {
   tickedLetters,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-beforeEach(async () => {
-  await resetPractice(demo)
-})
-
-afterEach(async () => {
-  await clearPracticeFaults(demo)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo({ reset: true, clearFaults: true })
 
 // A chapter without a practice log: it opens at once on its first page.
 const CHAPTER = '原发性高血压（无练习记录）'
@@ -52,15 +34,15 @@ async function openChapter(page: Page): Promise<Locator> {
 
 /** The chapter answers on the server that the seed did not put there. */
 async function newAnswers(seeded: Set<number>) {
-  return (await answersOnServer(demo)).chapter.filter((a) => !seeded.has(a.question_id))
+  return (await answersOnServer(demo())).chapter.filter((a) => !seeded.has(a.question_id))
 }
 
-const seededIds = async () => new Set((await answersOnServer(demo)).chapter.map((a) => a.question_id))
+const seededIds = async () => new Set((await answersOnServer(demo())).chapter.map((a) => a.question_id))
 const note = (session: Locator) => session.locator('footer.control-bar [role="status"]')
 
 describe('practice answers on a bad connection', () => {
   it('keeps the answers given offline on the phone and sends each once when the phone is online again', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page, context } = phone
     const alerts = dismissAlertsAsTheyCome(page)
     try {
@@ -91,7 +73,7 @@ describe('practice answers on a bad connection', () => {
   })
 
   it('sends an answer whose save the connection dropped when the chapter opens next, and shows it meanwhile', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     const alerts = dismissAlertsAsTheyCome(page)
     try {
@@ -99,11 +81,11 @@ describe('practice answers on a bad connection', () => {
       let session = await openChapter(page)
       // The browser itself sends a request again on another kept-alive connection when one breaks:
       // enough drops for the app to see the failure, the rest cleared before the answer goes again.
-      await practiceFault(demo, { path: SAVE_PATH, kind: 'drop', count: 20 })
+      await practiceFault(demo(), { path: SAVE_PATH, kind: 'drop', count: 20 })
       await tickLetter(session, 'B')
       await waitUntil(async () => expect(await note(session).innerText()).toBe('1题答案待上传，联网后自动发送'))
       expect(await newAnswers(seeded)).toEqual([])
-      await clearPracticeFaults(demo)
+      await clearPracticeFaults(demo())
 
       await page.keyboard.press('Escape')
       await sessionWindowOf(page).waitFor({ state: 'detached' })

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { answerDialog, currentNumber, currentQuestion, goTo, optionsOf, waitUntil } from './exam-steps'
 import {
   bodyOf,
@@ -9,6 +8,7 @@ import {
   openCard,
   optionTexts,
   pick,
+  practiceDemo,
   practiceOnServer,
   sessionShown,
   sessionWindowOf,
@@ -20,16 +20,7 @@ import {
   waitForToast,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo()
 
 const SCREEN = 'practice/practise_random'
 
@@ -49,11 +40,11 @@ async function leavePractice(page: Page): Promise<void> {
   await sessionWindowOf(page).waitFor({ state: 'detached' })
 }
 
-const totalTimes = async () => (await practiceOnServer(demo)).errors.filter((e) => e.status === 1).reduce((sum, e) => sum + e.times, 0)
+const totalTimes = async () => (await practiceOnServer(demo())).errors.filter((e) => e.status === 1).reduce((sum, e) => sum + e.times, 0)
 
 describe('random practice', () => {
   it('draws a batch by directory and counts; the draft of a confirmed back comes again through "继续上次练习"; checked answers are recorded; another batch starts afresh', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const win = await openCard(page, '随机练习')
@@ -145,7 +136,7 @@ describe('random practice', () => {
   })
 
   it('keeps the type rows when a lower selector goes back to "选择分类" and clears them from the first', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = bodyOf(await openCard(page, '随机练习'), SCREEN)

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { goTo, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import {
@@ -9,8 +8,8 @@ import {
   control,
   expandPath,
   openCard,
+  practiceDemo,
   practiceOnServer,
-  resetPractice,
   row,
   sessionShown,
   sessionWindowOf,
@@ -21,20 +20,7 @@ import {
   waitForToast,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-beforeEach(async () => {
-  await resetPractice(demo)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo({ reset: true })
 
 const HALF_DONE = '急危重症护理题集（指定·已练一半）'
 const RANGE = '内科护理范围题集（范围）'
@@ -51,7 +37,7 @@ const setRow = (body: Locator, title: string) => body.locator('.set-row').filter
 
 describe('question sets', () => {
   it('lists the sets with their last practice and progress ring', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await setList(page)
@@ -82,11 +68,11 @@ describe('question sets', () => {
   })
 
   it('practises a designated set page by page, saving each answer with its set, and records wrong answers by their bank question', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
-      const setId = (await practiceOnServer(demo)).sets[HALF_DONE]
-      const savedInSet = async () => (await answersOnServer(demo)).sets.filter((a) => a.set_id === setId)
+      const setId = (await practiceOnServer(demo())).sets[HALF_DONE]
+      const savedInSet = async () => (await answersOnServer(demo())).sets.filter((a) => a.set_id === setId)
       expect(await savedInSet()).toHaveLength(11)
 
       const body = await setList(page)
@@ -105,11 +91,11 @@ describe('question sets', () => {
 
       // "记录错题" (offered with the answers shown) sends the wrongly answered questions by their bank id.
       const answers = await savedInSet()
-      const before = new Map((await practiceOnServer(demo)).errors.map((e) => [e.question_id, e.times]))
+      const before = new Map((await practiceOnServer(demo())).errors.map((e) => [e.question_id, e.times]))
       await control(session, '显示答案').click()
       await control(session, '记录错题').click()
       await waitForToast(page, '记录成功')
-      const after = (await practiceOnServer(demo)).errors.filter((e) => e.status === 1)
+      const after = (await practiceOnServer(demo())).errors.filter((e) => e.status === 1)
       const grown = after.filter((e) => e.times > (before.get(e.question_id) ?? 0))
       expect(grown.length).toBeGreaterThan(0)
       const bankIds = new Set(answers.map((a) => a.question_id))
@@ -128,7 +114,7 @@ describe('question sets', () => {
   })
 
   it('a set without questions says "暂无试题"', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const body = await setList(page)
@@ -142,10 +128,10 @@ describe('question sets', () => {
   })
 
   it('a range set opens its tree under "选择路径"; a leaf practises that directory of the set', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
-      const setId = (await practiceOnServer(demo)).sets[RANGE]
+      const setId = (await practiceOnServer(demo())).sets[RANGE]
       const body = await setList(page)
       await setRow(body, RANGE).click()
       const win = windowOf(page, 'practice/set_range_indexwin')
@@ -163,9 +149,9 @@ describe('question sets', () => {
       expect(await shownTitle(session)).toBe('COPD患者长期家庭氧疗，一般采用')
       expect(await control(session, '下一页').count()).toBe(0)
 
-      const before = (await answersOnServer(demo)).sets.filter((a) => a.set_id === setId).length
+      const before = (await answersOnServer(demo())).sets.filter((a) => a.set_id === setId).length
       await tickLetter(session, 'A')
-      await waitUntil(async () => expect((await answersOnServer(demo)).sets.filter((a) => a.set_id === setId)).toHaveLength(before + 1))
+      await waitUntil(async () => expect((await answersOnServer(demo())).sets.filter((a) => a.set_id === setId)).toHaveLength(before + 1))
 
       // Back on the tree: a second leaf of the set.
       await page.keyboard.press('Escape')

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, startDemo, type Demo } from './harness'
 import { alertSaying, answerDialog, answerSheet, goTo, openSheet, optionsOf, scorePanel, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import {
@@ -11,8 +10,8 @@ import {
   openCard,
   optionTexts,
   pick,
+  practiceDemo,
   practiceOnServer,
-  resetPractice,
   row,
   sessionShown,
   sessionWindowOf,
@@ -22,20 +21,7 @@ import {
   tickedLetters,
 } from './practice-steps'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-
-beforeEach(async () => {
-  await resetPractice(demo)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await demo?.close()
-})
+const demo = practiceDemo({ reset: true })
 
 const PAPER_NAME = /^\d{4}-\d\d-\d\d \d\d:\d\d模拟测试$/
 
@@ -81,7 +67,7 @@ async function buildPaper(page: Page): Promise<Locator> {
 
 describe('simulated exams', () => {
   it('lists the papers newest first with their state, score and action', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const list = await paperList(page)
@@ -117,7 +103,7 @@ describe('simulated exams', () => {
   })
 
   it('builds a paper, keeps the answers of a sitting left by the back key, submits it for a score once and sits it again', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       const list = await paperList(page)
@@ -125,7 +111,7 @@ describe('simulated exams', () => {
       expect(await sheetStates(session)).toEqual(Array(5).fill('未答'))
       // The list reloads behind the new paper.
       await waitUntil(async () => expect(await list.locator('.paper-card').count()).toBe(4))
-      const papers = (await practiceOnServer(demo)).papers
+      const papers = (await practiceOnServer(demo())).papers
       const paper = papers[papers.length - 1]
       expect(paper.name).toMatch(PAPER_NAME)
       expect(paper.status).toBe(1)
@@ -137,7 +123,7 @@ describe('simulated exams', () => {
       }
       await page.keyboard.press('Escape')
       await sessionWindowOf(page, SIMULATED_SESSION).waitFor({ state: 'detached' })
-      let onServer = (await practiceOnServer(demo)).papers.find((p) => p.id === paper.id)!
+      let onServer = (await practiceOnServer(demo())).papers.find((p) => p.id === paper.id)!
       expect(onServer).toMatchObject({ status: 1, scorings: 0 })
       expect(onServer.saves).toBeGreaterThan(0)
 
@@ -153,7 +139,7 @@ describe('simulated exams', () => {
       await alertSaying(page, '试卷提交成功', 30_000)
       const panel = scorePanel(session)
       await panel.waitFor()
-      onServer = (await practiceOnServer(demo)).papers.find((p) => p.id === paper.id)!
+      onServer = (await practiceOnServer(demo())).papers.find((p) => p.id === paper.id)!
       expect(onServer).toMatchObject({ status: 2, scorings: 1 })
       expect(await panel.innerText()).toContain(`${onServer.score}`)
       const table = answerSheet(session).getByRole('table')
@@ -173,7 +159,7 @@ describe('simulated exams', () => {
       expect(await sheetStates(session)).toEqual(Array(5).fill('未答'))
       const question = await goTo(session, 1)
       expect(await optionsOf(question).first().isDisabled()).toBe(false)
-      onServer = (await practiceOnServer(demo)).papers.find((p) => p.id === paper.id)!
+      onServer = (await practiceOnServer(demo())).papers.find((p) => p.id === paper.id)!
       expect(onServer).toMatchObject({ reexams: 1, scorings: 1 })
       expect(onServer.status).toBeLessThan(2)
       expect(phone.problems).toEqual([])
@@ -183,7 +169,7 @@ describe('simulated exams', () => {
   })
 
   it('says "选择的路径暂无题目开放" for directories without questions and stays on the tree', async () => {
-    const phone = await signedInOn(demo, 'cloud')
+    const phone = await signedInOn(demo(), 'cloud')
     const { page } = phone
     try {
       await paperList(page)

@@ -1,8 +1,8 @@
 // Practice in the browser: the demo server's practice test controls, signing in on each
 // institution, the practice cards of the exam tab and the practice session screens.
-import { expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Demo, Phone } from './harness'
+import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
 import { currentQuestion, drag, mainWindow, openSheet, sheetButton, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
 import { agreedPhone, demoAccount, dismissAlert, fillSignIn, signInWindow, windowOf } from './phone-steps'
 import { openScreen } from './resource-steps'
@@ -68,6 +68,29 @@ export function practiceFault(demo: Demo, fault: { path: string; count?: number;
 
 export function clearPracticeFaults(demo: Demo): Promise<unknown> {
   return testCall(demo, 'DELETE', '/__test/faults')
+}
+
+/**
+ * One demo for the whole file, stopped with the browser at the end; `reset` puts the practice data
+ * back before each test, `clearFaults` takes the injected faults away after each. Call it at the
+ * top of the file; the demo is there from the first test on.
+ */
+export function practiceDemo(options: { reset?: boolean; clearFaults?: boolean } = {}): () => Demo {
+  let demo: Demo | undefined
+  const current = () => {
+    if (!demo) throw new Error('the demo is not started yet')
+    return demo
+  }
+  beforeAll(async () => {
+    demo = await startDemo()
+  })
+  if (options.reset) beforeEach(() => resetPractice(current()).then(() => undefined))
+  if (options.clearFaults) afterEach(() => clearPracticeFaults(current()).then(() => undefined))
+  afterAll(async () => {
+    await closeBrowser()
+    await demo?.close()
+  })
+  return current
 }
 
 // ---------------------------------------------------------------- signing in
