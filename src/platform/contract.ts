@@ -332,7 +332,29 @@ export interface Pictures {
   crop(path: string): Promise<PictureResult | PictureError>
 }
 
+/**
+ * Playback of one video element. Times are in seconds; `duration()` is NaN until the video
+ * reports it. Each `on...` returns a function that stops listening.
+ */
+export interface VideoController {
+  /** Resolves once playing; rejects where the browser wants a tap first or the source is broken. */
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  position(): number
+  duration(): number
+  paused(): boolean
+  onTime(listener: (position: number) => void): () => void
+  /** Also when the metadata comes in, so a late listener still learns the duration. */
+  onDuration(listener: (duration: number) => void): () => void
+  onEnded(listener: (position: number) => void): () => void
+  /** Stops every listener; the element is left as it is. */
+  dispose(): void
+}
+
 export interface VideoPlayback {
+  /** Takes over the playback of a video element the page shows (with its own controls). */
+  attach(element: HTMLVideoElement): VideoController
   /** Landscape for a full-screen video; portrait on leaving it. Quietly nothing where not allowed. */
   setOrientation(orientation: 'portrait' | 'landscape'): void
 }

@@ -193,3 +193,27 @@ describe('video times and addresses', () => {
     expect(escapedAddress(address)).toBe(escaped)
   })
 })
+
+describe('through the platform playback', () => {
+  it('plays, pauses and seeks through the controller, follows the time it reports, and lets go on unmount', async () => {
+    const { platform, wrapper, player } = mountPlayer({ maxSeek: 100 })
+    const controller = platform.video.last!
+    controller.knowDuration(600)
+    controller.playTo(80)
+    await nextTick()
+
+    expect(player.duration()).toBe(600)
+    expect(player.position()).toBe(80)
+    expect(player.seek(150)).toBe(false)
+    expect(player.seek(90)).toBe(true)
+    player.pause()
+    await wrapper.find('button[aria-label="播放"]').trigger('click')
+    expect(controller.calls).toEqual([{ seek: 90 }, 'pause', 'play'])
+
+    controller.end()
+    expect(wrapper.emitted('ended')).toEqual([[600]])
+    page!.close()
+    page = undefined
+    expect(controller.disposed).toBe(true)
+  })
+})

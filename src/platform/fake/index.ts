@@ -33,7 +33,7 @@ import { FakeAppFiles } from './app-files'
 import { FakeUpdates } from './updates'
 
 export { FakeFiles, type FakeDownload, type FakeServed } from './files'
-export { FakeAudioPlayer, FakeDocumentViewer, FakeVideoPlayback } from './media'
+export { FakeAudioPlayer, FakeDocumentViewer, FakeVideoController, FakeVideoPlayback, type VideoCall } from './media'
 export { FakePictures, type FakePictureAnswer } from './pictures'
 export { FakeQrScanner, type FakeQrAnswer } from './qr'
 export { FakeAppFiles } from './app-files'

@@ -1,7 +1,7 @@
-// The test document viewer, audio player and video orientation: they record what was shown and
+// The test document viewer, audio player and video playback: they record what was shown and
 // played. A file that the fake file store does not hold is refused, as on a device; a test can
 // also script the next failure.
-import type { AudioPlayer, DocumentViewer, Files, MediaFailure, MediaOptions, VideoPlayback } from '../contract'
+import type { AudioPlayer, DocumentViewer, Files, MediaFailure, MediaOptions, VideoController, VideoPlayback } from '../contract'
 
 type Reader = Pick<Files, 'read'>
 
@@ -58,8 +58,123 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
+export type VideoCall = 'play' | 'pause' | { seek: number }
+
+/**
+ * Plays through to the element (jsdom's, or one a test has rigged), records each call, and lets
+ * a test drive the time, the duration and the end without the element.
+ */
+export class FakeVideoController implements VideoController {
+  readonly calls: VideoCall[] = []
+  disposed = false
+  private time?: number
+  private length?: number
+  private readonly timeListeners = new Set<(position: number) => void>()
+  private readonly durationListeners = new Set<(duration: number) => void>()
+  private readonly endListeners = new Set<(position: number) => void>()
+  private readonly stops: (() => void)[] = []
+
+  constructor(readonly element: HTMLVideoElement) {
+    this.relay(['timeupdate'], this.timeListeners, () => this.position())
+    this.relay(['durationchange', 'loadedmetadata'], this.durationListeners, () => this.duration())
+    this.relay(['ended'], this.endListeners, () => this.position())
+  }
+
+  /** The video played up to `seconds`. */
+  playTo(seconds: number): void {
+    this.time = seconds
+    for (const listener of [...this.timeListeners]) listener(seconds)
+  }
+
+  /** The video learnt its length. */
+  knowDuration(seconds: number): void {
+    this.length = seconds
+    for (const listener of [...this.durationListeners]) listener(seconds)
+  }
+
+  /** The video played to its end. */
+  end(): void {
+    this.time = this.length ?? this.position()
+    for (const listener of [...this.endListeners]) listener(this.time)
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play')
+    return Promise.resolve(this.element.play())
+  }
+
+  pause(): void {
+    this.calls.push('pause')
+    this.element.pause()
+  }
+
+  seek(seconds: number): void {
+    this.calls.push({ seek: seconds })
+    if (this.time !== undefined) this.time = seconds
+    this.element.currentTime = seconds
+  }
+
+  position(): number {
+    return this.time ?? this.element.currentTime
+  }
+
+  duration(): number {
+    return this.length ?? this.element.duration
+  }
+
+  paused(): boolean {
+    return this.element.paused || this.element.ended
+  }
+
+  onTime(listener: (position: number) => void): () => void {
+    return this.add(this.timeListeners, listener)
+  }
+
+  onDuration(listener: (duration: number) => void): () => void {
+    return this.add(this.durationListeners, listener)
+  }
+
+  onEnded(listener: (position: number) => void): () => void {
+    return this.add(this.endListeners, listener)
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.timeListeners.clear()
+    this.durationListeners.clear()
+    this.endListeners.clear()
+    for (const stop of this.stops.splice(0)) stop()
+  }
+
+  private add<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
+
+  private relay(types: string[], listeners: Set<(value: number) => void>, value: () => number): void {
+    const handler = () => {
+      for (const listener of [...listeners]) listener(value())
+    }
+    for (const type of types) this.element.addEventListener(type, handler)
+    this.stops.push(() => types.forEach((type) => this.element.removeEventListener(type, handler)))
+  }
+}
+
 export class FakeVideoPlayback implements VideoPlayback {
   readonly orientations: ('portrait' | 'landscape')[] = []
+  /** Controllers handed out, in order. */
+  readonly controllers: FakeVideoController[] = []
+
+  /** The controller handed out last. */
+  get last(): FakeVideoController | undefined {
+    return this.controllers[this.controllers.length - 1]
+  }
+
+  attach(element: HTMLVideoElement): FakeVideoController {
+    const controller = new FakeVideoController(element)
+    this.controllers.push(controller)
+    return controller
+  }
 
   setOrientation(orientation: 'portrait' | 'landscape'): void {
     this.orientations.push(orientation)
