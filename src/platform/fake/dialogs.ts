@@ -1,0 +1,82 @@
+// Dialogs of the fake shell: recorded, answered from a script.
+
+import type { Cancelled, Dialogs } from '../contract'
+
+export type DialogRecord =
+  | { kind: 'alert'; msg: string; title?: string }
+  | { kind: 'confirm'; msg: string; title?: string; buttons?: [string, string]; answer: boolean }
+  | { kind: 'choice'; msg?: string; title?: string; buttons: string[]; answer: number | Cancelled }
+  | { kind: 'toast'; msg: string; duration?: number; position?: string }
+  | { kind: 'progress'; title: string; text: string; modal: boolean }
+  | { kind: 'hideProgress' }
+  | { kind: 'actionSheet'; buttons: string[]; answer: number | Cancelled }
+  | { kind: 'datePicker'; title?: string; value?: string; answer: string | Cancelled }
+
+export class FakeDialogs implements Dialogs {
+  readonly log: DialogRecord[] = []
+  /** Scripted answers, used in order; without one, confirm says yes and pickers cancel. */
+  readonly answers: (boolean | number | string | Cancelled)[] = []
+  progressShowing = false
+  private progressWindow?: string
+
+  alerts(): string[] {
+    return this.log.flatMap((d) => (d.kind === 'alert' ? [d.msg] : []))
+  }
+
+  toasts(): string[] {
+    return this.log.flatMap((d) => (d.kind === 'toast' ? [d.msg] : []))
+  }
+
+  private nextAnswer<T>(fallback: T): T {
+    return (this.answers.length ? this.answers.shift() : fallback) as T
+  }
+
+  async alert(options: { msg: string; title?: string }): Promise<void> {
+    this.log.push({ kind: 'alert', msg: options.msg, title: options.title })
+  }
+
+  async confirm(options: { msg: string; title?: string; buttons?: [string, string] }): Promise<boolean> {
+    const answer = this.nextAnswer(true)
+    this.log.push({ kind: 'confirm', ...options, answer })
+    return answer
+  }
+
+  async choice(options: { msg?: string; title?: string; buttons: [string, string, string] }): Promise<number | Cancelled> {
+    const answer = this.nextAnswer<number | Cancelled>({ cancelled: true })
+    this.log.push({ kind: 'choice', ...options, answer })
+    return answer
+  }
+
+  toast(message: string, options: { duration?: number; position?: string } = {}): void {
+    this.log.push({ kind: 'toast', msg: message, ...options })
+  }
+
+  showProgress(options: { title: string; text: string; modal: boolean; window?: string }): void {
+    this.progressShowing = true
+    this.progressWindow = options.window
+    this.log.push({ kind: 'progress', title: options.title, text: options.text, modal: options.modal })
+  }
+
+  hideProgress(): void {
+    this.progressShowing = false
+    this.progressWindow = undefined
+    this.log.push({ kind: 'hideProgress' })
+  }
+
+  /** A closed window takes its progress indicator along, as in the browser. */
+  endProgressOfWindow(name: string): void {
+    if (this.progressShowing && this.progressWindow === name) this.hideProgress()
+  }
+
+  async actionSheet(options: { buttons: string[] }): Promise<number | Cancelled> {
+    const answer = this.nextAnswer<number | Cancelled>({ cancelled: true })
+    this.log.push({ kind: 'actionSheet', buttons: options.buttons, answer })
+    return answer
+  }
+
+  async datePicker(options: { title?: string; value?: string } = {}): Promise<string | Cancelled> {
+    const answer = this.nextAnswer<string | Cancelled>({ cancelled: true })
+    this.log.push({ kind: 'datePicker', title: options.title, value: options.value, answer })
+    return answer
+  }
+}
