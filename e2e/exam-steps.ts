@@ -197,8 +197,12 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 // ---------------------------------------------------------------- the exam tab
 
-export async function signedInPhone(demo: Demo, account = demoAccount): Promise<Phone> {
-  const phone = await signedOutPhone(demo)
+export async function signedInPhone(
+  demo: Demo,
+  account = demoAccount,
+  viewport?: { width: number; height: number },
+): Promise<Phone> {
+  const phone = await signedOutPhone(demo, viewport)
   await signIn(phone.page, account)
   return phone
 }

@@ -88,10 +88,13 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A fresh phone: its own storage, a 375 x 667 screen, the app opened at the demo server. */
-export async function openPhone(demo: Demo, options: { open?: boolean } = {}): Promise<Phone> {
+/** A fresh phone: its own storage, a 375 x 667 screen unless told, the app opened at the demo server. */
+export async function openPhone(
+  demo: Demo,
+  options: { open?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Phone> {
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: options.viewport ?? { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

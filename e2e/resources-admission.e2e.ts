@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import { answerDialog, signedInPhone, waitUntil } from './exam-steps'
-import { tapDrawnDisabled } from './phone-steps'
+import { tap } from './finger'
 import { closeViewer, documentViewer, downloadRegistry, openScreen, pageIn } from './resource-steps'
 
 let demo: Demo
@@ -46,7 +46,7 @@ describe('admission tickets', () => {
         () => true,
         () => false,
       )
-      await tapDrawnDisabled(unreleased)
+      await tap(unreleased)
       expect(await exports).toBe(false)
 
       await win.getByRole('tab', { name: '任务考试' }).click()

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tap } from './finger'
 import { startDemo, type Demo } from './harness'
 import {
   agreedPhone,
@@ -8,7 +9,6 @@ import {
   signIn,
   signInWindow,
   storedToken,
-  tapDrawnDisabled,
   windowOf,
 } from './phone-steps'
 
@@ -58,7 +58,7 @@ describe('signing in', () => {
       const button = screen.getByRole('button', { name: '登 录' })
       expect(await button.getAttribute('aria-disabled')).toBe('true')
       // Drawn as disabled, yet a tap explains what is missing.
-      await tapDrawnDisabled(button)
+      await tap(button)
       expect(await dismissAlert(page)).toContain('请同意 用户协议 和 隐私政策！')
       expect(sent).toBe(0)
     } finally {

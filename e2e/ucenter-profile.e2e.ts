@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
 import { answerDialog, mainWindow, signedInPhone, waitUntil } from './exam-steps'
-import { dismissAlert, tapDrawnDisabled, windowOf } from './phone-steps'
+import { tap } from './finger'
+import { dismissAlert, windowOf } from './phone-steps'
 import { waitForToast } from './resource-steps'
 import { PROFILE_WINDOW, account, accountOnServer, answerInput, lastCodeTo, openProfile, row, rowValue } from './profile-steps'
 
@@ -117,7 +118,7 @@ describe('the profile', () => {
     await screen.getByPlaceholder('请输入验证码').fill(await lastCodeTo(demo, '13900139002'))
     const submit = screen.getByRole('button', { name: '提 交' })
     expect(await submit.getAttribute('aria-disabled')).toBe('true')
-    await tapDrawnDisabled(submit)
+    await tap(submit)
     expect(await dismissAlert(page)).toContain('手机号已更改，请重新获取验证码')
     expect((await accountOnServer(demo, 'demo_nomobile')).mobile).toBe('13900139001')
     expect(problems).toEqual([])
