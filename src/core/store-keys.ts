@@ -17,6 +17,8 @@ export const PrefKey = {
   is_needVerifyVode: 'is_needVerifyVode',
   noticeCount: 'noticeCount',
   app_version: 'app_version',
+  /** The theme chosen in the settings: "system", "light" or "dark" (absent: "system"). */
+  theme: 'theme',
 } as const
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey]

@@ -305,10 +305,8 @@ export class WebWindowHost implements WindowHost {
     page?.scroller?.scrollTo({ top: 0, behavior: 'smooth' })
   }
 
-  setStatusBarStyle(style: 'dark' | 'light'): void {
-    const meta = document.querySelector('meta[name="theme-color"]')
-    meta?.setAttribute('content', style === 'dark' ? '#ffffff' : '#000000')
-  }
+  // The browser's bar takes the theme's colour (theme-color), which follows the light or dark theme.
+  setStatusBarStyle(): void {}
 
   removeLaunchView(fadeMs: number): void {
     const launch = document.getElementById('launch')
