@@ -160,6 +160,7 @@ describe('get', () => {
   it('outside the main window, asks for sign-in and sends the load again after each "loginSuccess"', async () => {
     vi.useFakeTimers()
     const { platform, base } = setup('other_win')
+    base._setToken('stale-token')
     platform.http.route('api/x', jsonReply({ Code: -10, msg: '登录已过期' }), { once: true })
     platform.http.route('api/x', jsonReply({ Code: -11, msg: '登录已过期' }), { once: true })
     const success = vi.fn()
@@ -209,6 +210,34 @@ describe('get', () => {
     base.getReload()
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.http.requests).toHaveLength(2)
+  })
+})
+
+describe('a sign-in error to a request sent without a token', () => {
+  it.each([
+    ['a load in another window', 'other_win', 'get', ['login/loginwin']],
+    ['a load in the main window', 'main_index', 'get', []],
+    ['a submission', 'other_win', 'submit', ['login/loginwin']],
+  ] as const)('%s says nothing of an expired sign-in', async (_name, winName, operation, opened) => {
+    vi.useFakeTimers()
+    const { platform, base } = setup(winName)
+    platform.http.route('api/x', jsonReply({ Code: -10, msg: '登录已失效，请重新登录' }))
+    const fail = vi.fn()
+    base[operation]('api/x', {}, vi.fn(), fail)
+    await vi.advanceTimersByTimeAsync(600)
+    expect([platform.dialogs.toasts(), platform.dialogs.alerts()]).toEqual([[], []])
+    expect(platform.windows.opened.map((w) => w.name)).toEqual(opened)
+    expect(fail).toHaveBeenCalledWith('登录已失效，请重新登录')
+  })
+
+  it('still says so when the token sent was refused', async () => {
+    vi.useFakeTimers()
+    const { platform, base } = setup('main_index')
+    base._setToken('stale-token')
+    platform.http.route('api/x', jsonReply({ Code: -10, msg: '登录已失效，请重新登录' }))
+    base.get('api/x', {}, vi.fn())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.dialogs.toasts()).toEqual(['登录已失效，请重新登录'])
   })
 })
 
@@ -279,6 +308,7 @@ describe('submit', () => {
   it('asks for sign-in on a sign-in error and sends nothing again', async () => {
     vi.useFakeTimers()
     const { platform, base } = setup()
+    base._setToken('stale-token')
     platform.http.route('api/x', jsonReply({ Code: -10, msg: '请重新登录' }))
     base.submit('api/x', {}, vi.fn())
     await vi.advanceTimersByTimeAsync(600)

@@ -48,6 +48,14 @@ export function failureMessage(failure: Envelope | string): string {
   return messageText(failure.msg) || messageText(failure.Msg)
 }
 
+/**
+ * Nobody signed in: the server's "sign-in expired" is not true and not news, since the sign-in
+ * screen comes up anyway. Only a stored token that was refused is worth saying so.
+ */
+function refusedWithoutToken(failure: Envelope | string, sentToken: string): boolean {
+  return typeof failure !== 'string' && isLoginErrorCode(failure.Code) && !sentToken
+}
+
 /** A request that never settled normally still settles, as a failure. */
 export function requestSafely(platform: Platform, request: Parameters<Platform['http']['request']>[0]): Promise<HttpResult> {
   return platform.http.request(request).catch((error: unknown) => ({
@@ -115,7 +123,11 @@ export function createServerAccess(
   }
 
   function get(path: string, data: unknown, success: Success, fail?: Failure, timeout?: number) {
-    const send = () => ajax(path, data, success, onFailure, timeout ?? DEFAULT_TIMEOUT_S)
+    let sentToken = ''
+    const send = () => {
+      sentToken = stores._getToken()
+      ajax(path, data, success, onFailure, timeout ?? DEFAULT_TIMEOUT_S)
+    }
     function onFailure(failure: Envelope | string) {
       const envelope = typeof failure === 'string' ? undefined : failure
       const key = cacheKeyOf(path, data)
@@ -129,7 +141,7 @@ export function createServerAccess(
         if (!retries.has(key)) retries.set(key, send)
       }
       const message = failureMessage(failure)
-      feedback.err(message)
+      if (!refusedWithoutToken(failure, sentToken)) feedback.err(message)
       fail?.(message)
     }
     send()
@@ -139,6 +151,7 @@ export function createServerAccess(
     if (pending.has(path)) return
     if (progressText) feedback.showProgress(progressText)
     pending.add(path)
+    const sentToken = stores._getToken()
     ajax(
       path,
       data,
@@ -157,7 +170,7 @@ export function createServerAccess(
         if (progressText) feedback.hideProgress()
         if (typeof failure !== 'string' && isLoginErrorCode(failure.Code)) openLogin()
         const message = failureMessage(failure)
-        feedback.err(message, true)
+        if (!refusedWithoutToken(failure, sentToken)) feedback.err(message, true)
         fail?.(message)
       },
       SUBMIT_TIMEOUT_S,

@@ -247,15 +247,38 @@ describe('the home body', () => {
     ])
   })
 
-  it.each([
-    ['signed out', { apiVersion: '1.0.8' }],
-    ['on a server of version 1.0.3', { token: 'tok', apiVersion: '1.0.3' }],
-  ])('%s it never asks for the count, and the carousel still shows', async (_case, options) => {
-    setUp(options)
+  it('on a server of version 1.0.3 it never asks for the count, and the carousel still shows', async () => {
+    setUp({ token: 'tok', apiVersion: '1.0.3' })
     const wrapper = await open(HomeBody, BODY)
     expect(slides(wrapper)).toHaveLength(2)
     expect(noticeCalls()).toHaveLength(0)
     expect(openedNames()).toEqual([])
+  })
+
+  it('signed out it asks for nothing, not even at a pull, and loads the courses once signed in', async () => {
+    setUp({ apiVersion: '1.0.8' })
+    const wrapper = await open(HomeBody, BODY)
+    ;(wrapper.findComponent({ name: 'van-pull-refresh' }).vm as unknown as { $emit(e: string): void }).$emit('refresh')
+    await flushPromises()
+    expect(platform.http.requests).toEqual([])
+    expect(slides(wrapper)).toHaveLength(0)
+
+    setPref(PrefKey.token, 'tok')
+    platform.events.send(AppEvent.loginSuccess)
+    await flushPromises()
+    expect(platform.http.requestsTo('api/course/list')).toHaveLength(1)
+    expect(slides(wrapper)).toHaveLength(2)
+
+    // A later sign-in (another user, say) loads them again.
+    platform.events.send(AppEvent.loginSuccess)
+    await flushPromises()
+    expect(platform.http.requestsTo('api/course/list')).toHaveLength(2)
+  })
+
+  it('shows the empty view when there is no course', async () => {
+    setUp({ token: 'tok', courses: [] })
+    const wrapper = await open(HomeBody, BODY)
+    expect(wrapper.find('.home-frm__latest').text()).toContain('暂无课程')
   })
 
   it('has no carousel and no reminder with no courses and no current exams', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failedReply, okEnvelope, type FakePlatform } from '../../platform/fake'
-import { cacheKeyOf } from '../../core/store-keys'
+import { cacheKeyOf, PREFS_PREFIX, PrefKey } from '../../core/store-keys'
 import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
 import { courseRow, coursePlatform } from '../../components/course/testing/fixtures'
 import CourseTab from './index_course_frm.vue'
@@ -14,6 +14,7 @@ let page: MountedPage | undefined
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   platform = coursePlatform()
+  platform.prefs.set(PREFS_PREFIX + PrefKey.token, JSON.stringify('tok'))
 })
 afterEach(() => {
   page?.close()
@@ -36,6 +37,17 @@ const cards = () =>
   ])
 
 describe('the course tab', () => {
+  it('signed out asks for nothing until the sign-in', async () => {
+    platform.prefs.remove(PREFS_PREFIX + PrefKey.token)
+    platform.http.route('api/course/list', okEnvelope([courseRow(1)]))
+    await open()
+    expect(platform.http.requests).toEqual([])
+    platform.prefs.set(PREFS_PREFIX + PrefKey.token, JSON.stringify('tok'))
+    platform.events.send('loginSuccess')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(cards().map(([name]) => name)).toEqual(['护理课程1'])
+  })
+
   it('lists the courses with credits, teacher and counts, "0学分" for a course without credit', async () => {
     platform.http.route('api/course/list', okEnvelope([courseRow(1), courseRow(2, { credit: null, name: '无学分课程', comment_count: 0, join_count: 1 })]))
     await open()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, failedReply, okEnvelope, type FakePlatform, type RecordedRequest } from '../../platform/fake'
 import type { HttpResult } from '../../platform/contract'
-import { CacheKey } from '../../core/store-keys'
+import { CacheKey, PREFS_PREFIX, PrefKey } from '../../core/store-keys'
 import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
 import ExamFrame from './index_exam_frm.vue'
 
@@ -73,6 +73,7 @@ const listRequests = (ended: boolean) => sent.filter((body) => Boolean(body?.is_
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   platform = createFakePlatform()
+  platform.prefs.set(PREFS_PREFIX + PrefKey.token, JSON.stringify('tok'))
   sent = []
 })
 afterEach(() => {
@@ -82,6 +83,19 @@ afterEach(() => {
 })
 
 describe('the formal exams page of the exam tab', () => {
+  it('signed out asks for nothing, even at its minute refresh, and loads both lists at the sign-in', async () => {
+    platform.prefs.remove(PREFS_PREFIX + PrefKey.token)
+    serve(currentExams)
+    await open()
+    await vi.advanceTimersByTimeAsync(61_000)
+    expect(sent).toEqual([])
+
+    platform.prefs.set(PREFS_PREFIX + PrefKey.token, JSON.stringify('tok'))
+    platform.events.send('loginSuccess')
+    await flushPromises()
+    expect([listRequests(false).length, listRequests(true).length]).toEqual([1, 1])
+  })
+
   it('asks for the current list without is_end and the ended list with is_end 1', async () => {
     serve(currentExams)
     await open()
