@@ -1,5 +1,6 @@
 // What the card of each notice type says. A notice of a type not listed here has no card.
 import type { NoticeItem } from './types'
+import { noticePlainText } from './clean-markup'
 import { recordFromJson, textOf } from './values'
 
 export interface NoticeCard {
@@ -44,7 +45,7 @@ export function noticeCard(item: NoticeItem): NoticeCard | undefined {
     case 'EARN_CREDIT':
       return { heading: '学分获得', text: creditText(data) }
     case 'OTHER':
-      return { heading: textOf(item.title), text: textOf(item.content) }
+      return { heading: noticePlainText(textOf(item.title)), text: noticePlainText(textOf(item.content)) }
     default:
       return undefined
   }

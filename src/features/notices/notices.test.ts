@@ -36,9 +36,9 @@ describe('notice cards', () => {
     ['a nested name that is a number', notice('EARN_CREDIT', { code: 'COURSE', name: '7', credit: 1 }), { heading: '学分获得', text: '恭喜您完成任务【】获得1个学分' }],
     ['credits of another kind', notice('EARN_CREDIT', { code: 'SIGN', name: 'x', credit: 1 }), { heading: '学分获得', text: '' }],
     [
-      'a plain notice shows its own title and text',
-      notice('OTHER', '请于周五前<b>完成</b>培训', { title: '培训"提醒"' }),
-      { heading: '培训"提醒"', text: '请于周五前<b>完成</b>培训' },
+      'a plain notice shows the text of its own title and content, without their markup',
+      notice('OTHER', '请于周五前<b>完成</b>培训', { title: '关于"三基"考核<b>时间</b>调整' }),
+      { heading: '关于"三基"考核时间调整', text: '请于周五前完成培训' },
     ],
     ['content that is not JSON leaves the fields empty', notice('COURSE_UPDATE', '课程更新了'), { heading: '课程更新', text: '您的课程【】更新了,快去学习吧' }],
     ['content that decodes to no record', notice('JOIN_COURSE', '["王芳"]'), { heading: '学员加入课程', text: '加入了您的课程【】,快去查看吧' }],

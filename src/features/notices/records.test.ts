@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '../../core/sanitize'
 import { attachmentsOf } from './attachments'
 import { cleanNoticeMarkup, noticePlainText } from './clean-markup'
-import { announcementDetailOf, announcementItemOf, eventDetailOf, eventLines, eventTimeText } from './records'
+import { announcementDetailOf, announcementItemOf, eventDetailOf, eventLines, eventTimes } from './records'
 import { UNREAD_LIMIT, readUnread, withDelivered, withoutOpened, withoutReadState } from './unread'
 
 describe('cleaning announcement and event markup', () => {
@@ -59,9 +59,9 @@ describe('attachments, announcements and events', () => {
       { label: '活动名称', value: '护理质控会议' },
       { label: '主讲人', value: '张主任' },
     ])
-    expect(eventTimeText(event)).toBe('2024-05-01 09:00:00-2024-05-01 11:30:00')
-    expect(eventTimeText({ start_time: '2024-05-01 09:00:00' })).toBe('2024-05-01 09:00:00')
-    expect(eventTimeText({ start_time: '', end_time: 'soon' })).toBe('')
+    expect(eventTimes(event)).toEqual(['2024-05-01 09:00:00', '2024-05-01 11:30:00'])
+    expect(eventTimes({ start_time: '2024-05-01 09:00:00' })).toEqual(['2024-05-01 09:00:00'])
+    expect(eventTimes({ start_time: '', end_time: 'soon' })).toEqual([])
     expect(() => eventDetailOf('not an event')).toThrow()
   })
 })

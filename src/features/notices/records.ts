@@ -38,7 +38,7 @@ export function eventLines(event: EventRecord): { label: string; value: string }
 
 const EVENT_TIME = 'yyyy-MM-dd hh:mm:ss'
 
-/** Start and end joined by "-"; a time that is missing or unreadable is left out, both missing give the empty text. */
-export function eventTimeText(event: EventRecord): string {
-  return [formatDate(event.start_time, EVENT_TIME), formatDate(event.end_time, EVENT_TIME)].filter(Boolean).join('-')
+/** Start and end, each whole (a line never breaks inside one); a time missing or unreadable is left out. */
+export function eventTimes(event: EventRecord): string[] {
+  return [formatDate(event.start_time, EVENT_TIME), formatDate(event.end_time, EVENT_TIME)].filter(Boolean)
 }

@@ -53,7 +53,7 @@ describe('event detail', () => {
       ['主讲人', '张主任'],
       ['联系方式', '0571-8888'],
       ['联系人', '王护士长'],
-      ['活动时间', '2024-05-10 09:00:00-2024-05-10 11:30:00'],
+      ['活动时间', '2024-05-10 09:00:00 - 2024-05-10 11:30:00'],
     ])
     expect(page.wrapper.find('.event-detail__files-title').text()).toBe('附件文档（1）')
     expect(page.wrapper.find('.attachment-row__title').text()).toBe('会议议程')
@@ -61,7 +61,7 @@ describe('event detail', () => {
   })
 
   it.each([
-    ['without address, speaker and contacts shows only the name and time', { address: '', speaker: null, contact: '', contacter: undefined }, [['活动名称', '护理质控会议'], ['活动时间', '2024-05-10 09:00:00-2024-05-10 11:30:00']]],
+    ['without address, speaker and contacts shows only the name and time', { address: '', speaker: null, contact: '', contacter: undefined }, [['活动名称', '护理质控会议'], ['活动时间', '2024-05-10 09:00:00 - 2024-05-10 11:30:00']]],
     ['without times shows the time line empty', { address: '', speaker: '', contact: '', contacter: '', start_time: null, end_time: '' }, [['活动名称', '护理质控会议'], ['活动时间', '']]],
   ])('an event %s', async (_case, fields, shown) => {
     page = await openEvent(event(fields))

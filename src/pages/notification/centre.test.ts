@@ -144,7 +144,7 @@ describe('notification list', () => {
     expect(sent()).toEqual([{ type: '', field: { rows: 20, start: 0 } }])
     expect(dates()).toEqual(['2024年05月10日 09:05:06', '2024年05月09日 08:00:00', '2024年05月08日 07:00:00'])
     expect(headings()).toEqual(['未读 培训提醒', '学分获得'])
-    expect(page!.wrapper.findAll('.notice-card__text').map((t) => t.text())).toEqual(['请于周五前完成<b>培训</b>', '恭喜您完成任务【】获得1个学分'])
+    expect(page!.wrapper.findAll('.notice-card__text').map((t) => t.text())).toEqual(['请于周五前完成培训', '恭喜您完成任务【】获得1个学分'])
     expect(page!.wrapper.findAll('.notice-card__open').map((b) => b.text())).toEqual(['点击查看', '点击查看'])
   })
 

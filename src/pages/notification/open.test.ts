@@ -112,7 +112,7 @@ describe('notification detail', () => {
     expect(platform.windows.calls.at(-1)).toEqual({
       target: { winName: DETAIL_WIN, frameName: DETAIL_WIN },
       operation: 'setTitle',
-      args: ['关于"护理周"<b>安排</b>'],
+      args: ['关于"护理周"安排'],
     })
   })
 
