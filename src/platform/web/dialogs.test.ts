@@ -98,6 +98,20 @@ describe('browser dialogs', () => {
     await vi.waitFor(() => expect(showing()).toBe(false))
   })
 
+  it('shows one progress indicator at a time: the next one takes the place of the one showing', async () => {
+    const shownProgress = () =>
+      [...document.querySelectorAll<HTMLElement>('.shell-progress')].filter((p) => p.style.display !== 'none').map((p) => p.textContent)
+    vantDialogs.showProgress({ title: '等待中', text: '正在提交操作...', modal: true })
+    await vi.waitFor(() => expect(shownProgress()).toEqual(['等待中\n正在提交操作...']))
+    vantDialogs.showProgress({ title: '加载中', text: '正在准备题目，请稍后...', modal: true })
+    for (let frame = 0; frame < 5; frame++) {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(shownProgress()).toEqual(['加载中\n正在准备题目，请稍后...'])
+    }
+    vantDialogs.hideProgress()
+    await vi.waitFor(() => expect(shownProgress()).toEqual([]))
+  })
+
   it('takes every overlay away when the app closes', async () => {
     const answered = vantDialogs.alert({ msg: '考试即将开始' })
     vantDialogs.toast('再按一次退出应用', { duration: 60_000 })

@@ -1,4 +1,13 @@
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
+import {
+  allowMultipleToast,
+  closeDialog,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type DialogOptions,
+  type ToastWrapperInstance,
+} from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import type { Dialogs, ToastPosition } from '../contract'
@@ -11,7 +20,9 @@ function vantPosition(position: ToastPosition | undefined): 'top' | 'middle' | '
   return position === 'top' || position === 'bottom' ? position : 'middle'
 }
 
-let progress: { close(): void; window?: string } | undefined
+// The progress indicator is one slot: a second one takes the place of the first in the same
+// toast, so two never show at once (a closing toast fades out over the next one).
+let progress: { toast: ToastWrapperInstance; window?: string } | undefined
 
 // Vant has a single dialog: a second one shown while the first is up takes its place, and the
 // first is never answered. So each dialog waits for the one before it.
@@ -66,16 +77,17 @@ export const vantDialogs: Dialogs = {
     return (await pickers()).showChoice(options)
   },
   toast(message, options = {}) {
-    showToast({ message, duration: options.duration ?? 2000, position: vantPosition(options.position) })
+    showToast({ message, duration: options.duration ?? 2000, position: vantPosition(options.position), className: 'shell-toast' })
   },
   showProgress(options) {
-    progress?.close()
     const message = options.text ? `${options.title}\n${options.text}` : options.title
-    const toast = showLoadingToast({ message, duration: 0, forbidClick: options.modal, className: 'shell-progress' })
-    progress = { close: () => toast.close(), window: options.window }
+    const shown = { type: 'loading', message, duration: 0, forbidClick: options.modal, className: 'shell-toast shell-progress' } as const
+    if (progress) progress.toast.open(shown)
+    else progress = { toast: showLoadingToast(shown) }
+    progress.window = options.window
   },
   hideProgress() {
-    progress?.close()
+    progress?.toast.close()
     progress = undefined
   },
   async actionSheet(options) {
