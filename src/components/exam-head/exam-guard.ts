@@ -103,7 +103,9 @@ export function useExamGuard(ctx: PageContext, session: SessionParam | undefined
         dialog.alert(reaction.text)
         break
       case 'autoSubmit':
-        dialog.alert(reaction.text)
+        // The shell's alerts show in turn, each over every frame: the cause is read before the
+        // session's "试卷提交成功", which a dialog frame of this page would lie under.
+        void ctx.platform.dialogs.alert({ msg: reaction.text })
         callFrame('submitClickSoon')
         break
     }

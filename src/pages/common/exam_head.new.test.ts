@@ -51,6 +51,7 @@ const frameCalls = (operation: string) =>
 
 /** The app goes to the background and comes back; returns the alert it left, if any. */
 async function leave(): Promise<string> {
+  const shellAlerts = platform.dialogs.alerts().length
   platform.windows.emitToAll('pause')
   platform.windows.emitToAll('resume')
   await nextTick()
@@ -59,7 +60,7 @@ async function leave(): Promise<string> {
     await alertFrame().find('.dialog-mask').trigger('click')
     vi.advanceTimersByTime(300)
   }
-  return text
+  return [text, ...platform.dialogs.alerts().slice(shellAlerts)].filter(Boolean).join('\n')
 }
 
 /** What the frame is told after each leave that does not submit: the watch's own count. */
@@ -179,6 +180,8 @@ describe('key prompt', () => {
     expect(inputFrame().find('.dialog-card__title').text()).toBe('输入试卷秘钥')
     expect(field.attributes('type')).toBe('password')
     expect(field.attributes('placeholder')).toBe('请输入秘钥')
+    // Only the right key closes it, so no other control is offered.
+    expect(inputFrame().findAll('button').map((b) => b.text())).toEqual(['确定'])
 
     await enterKey('1234')
 
@@ -201,7 +204,6 @@ describe('key prompt', () => {
   })
 
   it.each([
-    { case: 'its cancel button', act: () => inputFrame().findAll('button')[0].trigger('click') },
     { case: 'a tap on the background', act: () => inputFrame().find('.dialog-mask').trigger('click') },
     { case: 'the back key (and Escape)', act: async () => platform.windows.back() },
   ])('is not dismissed by $case', async ({ act }) => {
