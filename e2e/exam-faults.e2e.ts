@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { tap } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import {
   answerConfirm,
@@ -57,7 +58,7 @@ async function submitUntilAccepted(page: Page, session: Locator, alerts: AlertWa
     const before = alerts.seen.length
     if ((await submit.count()) > 0) {
       tries++
-      await submit.click()
+      await tap(submit)
       await answerConfirm(page, '确定提交试卷？')
     }
     // Either it went in or a failure was reported.
@@ -101,7 +102,7 @@ describe('a formal exam under faults', () => {
       await page.reload()
       await mainWindow(page).waitFor()
       const frm = await openFormalExams(page)
-      await examItem(frm, title).click()
+      await tap(examItem(frm, title))
       session = await enterSession(page)
       for (const [n, shown] of [[1, 'B'], [6, 'ACD'], [9, 'A'], [14, 'A'], [10, '']] as const) {
         expect(await shownAnswer(await goTo(session, n))).toBe(shown)

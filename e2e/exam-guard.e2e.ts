@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tap } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import {
   alertSaying,
@@ -43,7 +44,9 @@ describe('the leave watch', () => {
       expect((await attemptOnServer(demo, exam.attempt_id)).status).toBe(1)
 
       await leaveApp(page)
-      await alertsSaying(page, ['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
+      // The cause is read first, then the success.
+      const seen = await alertsSaying(page, ['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
+      expect(seen.map((text) => text.replace(/\s+/g, ''))).toEqual(['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
       const attempt = await attemptOnServer(demo, exam.attempt_id)
       expect(attempt.status).toBe(2)
       expect(attempt.scorings).toBe(1)
@@ -68,7 +71,7 @@ describe('the leave watch', () => {
       await openExamFromTab(page, title)
       await leaveApp(page)
       const seen = await alertsSaying(page, ['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
-      expect(seen).toHaveLength(2)
+      expect(seen.map((text) => text.replace(/\s+/g, ''))).toEqual(['因你多次退出考试界面,系统自动交卷！', '试卷提交成功'])
       const attempt = await attemptOnServer(demo, exam.attempt_id)
       expect(attempt.status).toBe(2)
       expect(attempt.scorings).toBe(1)
@@ -92,13 +95,13 @@ describe('the exam key in the session', () => {
       await prompt.waitFor()
       expect(await prompt.getByPlaceholder('请输入秘钥').getAttribute('type')).toBe('password')
 
-      // Nothing but the right key takes it away.
+      // Nothing but the right key takes it away, and nothing else is offered.
+      expect(await prompt.getByRole('button').allInnerTexts()).toEqual(['确定'])
       await page.keyboard.press('Escape')
       await page.goBack()
-      await prompt.getByRole('button', { name: '取消' }).click()
       const box = await prompt.boundingBox()
-      await page.mouse.click(8, (box?.y ?? 100) / 2)
-      await page.mouse.click(8, 660)
+      await page.touchscreen.tap(8, (box?.y ?? 100) / 2)
+      await page.touchscreen.tap(8, 560)
       await expect.poll(() => prompt.isVisible()).toBe(true)
 
       await enterKey(page, '1234')

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tap } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import { choose, createExam, currentQuestion, goTo, openExamFromTab, sheetButton, signedInPhone, submitPaper, write } from './exam-steps'
 
@@ -45,10 +46,10 @@ describe('markup from the server', () => {
       navigations.length = 0
 
       // The type panel's notes show too.
-      await session.locator('[aria-controls="type-panel"]').click()
+      await tap(session.locator('[aria-controls="type-panel"]'))
       const panel = session.getByRole('dialog', { name: '题型' })
       for (const note of ['可见说明1', '可见说明2', '可见说明4']) await panel.getByText(note).waitFor()
-      await session.locator('[aria-controls="type-panel"]').click()
+      await tap(session.locator('[aria-controls="type-panel"]'))
       await panel.waitFor({ state: 'detached' })
 
       for (const question of questions) {
@@ -58,18 +59,18 @@ describe('markup from the server', () => {
         if (question.tap) await choose(session, question.tap)
         if (question.write) await write(session, question.write)
       }
-      await sheetButton(session).click()
+      await tap(sheetButton(session))
       await page.keyboard.press('Escape')
 
       await submitPaper(page, session)
       for (const question of questions) {
         if (!question.analysis) continue
         const shown = await goTo(session, question.n)
-        await shown.getByText('展开答案解析').click()
+        await tap(shown.getByText('展开答案解析'))
         await shown.getByText(question.analysis).first().waitFor({ timeout: 5000 })
       }
       // A form in an analysis does not take the app away when its button is tapped.
-      await currentQuestion(session).locator('.answer-box__analysis').getByRole('button', { name: '提交' }).click()
+      await tap(currentQuestion(session).locator('.answer-box__analysis').getByRole('button', { name: '提交' }))
       await expect.poll(() => currentQuestion(session).isVisible()).toBe(true)
 
       expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()

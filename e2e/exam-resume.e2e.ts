@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tap } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import {
   adminActs,
@@ -82,7 +83,7 @@ describe('resuming an exam', () => {
       await mainWindow(page).waitFor()
       const frm = await openFormalExams(page)
       expect(await signInWindow(page).count()).toBe(0)
-      await examItem(frm, title).click()
+      await tap(examItem(frm, title))
       session = await enterSession(page)
       expect(await startWindow(page).count()).toBe(0)
       const expected: Record<number, string> = { 1: 'B', 6: 'AC', 17: '30:2', 21: '停止输液，端坐位', 2: '', 18: '' }
@@ -109,7 +110,7 @@ describe('hidden scores', () => {
     const { page } = phone
     try {
       const frm = await openFormalExams(page)
-      await examItem(frm, '护理文书考试（成绩不公开）').click()
+      await tap(examItem(frm, '护理文书考试（成绩不公开）'))
       await alertSaying(page, '您已交卷，试卷不允许查看!')
       expect(await sessionWindow(page).count()).toBe(0)
     } finally {
@@ -151,7 +152,7 @@ describe('the administrator', () => {
       const session = await openExamFromTab(page, title)
       await choose(session, '0.9%')
       await adminActs(demo, exam.attempt_id, action)
-      await session.getByRole('button', { name: '提交试卷' }).click()
+      await tap(session.getByRole('button', { name: '提交试卷' }))
       expect(await answerDialog(page)).toContain('确定提交试卷？')
       const seen = await alertSaying(page, text)
       expect(seen.join()).not.toContain('试卷提交成功')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { PHONE_SIZES, tap } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import {
   answerDialog,
@@ -55,14 +56,14 @@ async function cellStates(session: Locator, numbers: number[]): Promise<string[]
 }
 
 describe('the start page and the session', () => {
-  it('shows the instructions, then the paper; each question type answers its own way', async () => {
-    const title = '作答方式考试'
+  it.each(PHONE_SIZES)('shows the instructions, then the paper; each question type answers its own way ($name)', async ({ name, viewport }) => {
+    const title = `作答方式考试${name}`
     await createExam(demo, { title })
-    const phone = await signedInPhone(demo)
+    const phone = await signedInPhone(demo, undefined, viewport)
     const { page } = phone
     try {
       const frm = await openFormalExams(page)
-      await examItem(frm, title).click()
+      await tap(examItem(frm, title))
       const start = startWindow(page)
       await start.getByRole('button', { name: '开始做题' }).waitFor()
       const instructions = await start.innerText()
@@ -133,11 +134,11 @@ describe('the start page and the session', () => {
     try {
       const session = await openExamFromTab(page, title)
       const bar = session.locator('[aria-controls="type-panel"]')
-      await bar.click()
+      await tap(bar)
       const panel = session.getByRole('dialog', { name: '题型' })
       await panel.waitFor()
       expect(await panel.innerText()).toContain('填空题')
-      await panel.getByRole('button').filter({ hasText: '填空题' }).click()
+      await tap(panel.getByRole('button').filter({ hasText: '填空题' }))
       await waitUntil(async () => expect(await currentNumber(session)).toBe(17))
       await panel.waitFor({ state: 'detached' })
       expect(await bar.innerText()).toContain('填空题')
@@ -159,14 +160,14 @@ describe('the start page and the session', () => {
       expect(await answerDialog(page)).toContain('你还未交卷，不能退出哦！')
       await page.goBack()
       expect(await answerDialog(page)).toContain('你还未交卷，不能退出哦！')
-      await session.getByRole('button', { name: '返回' }).first().click()
+      await tap(session.getByRole('button', { name: '返回' }).first())
       expect(await answerDialog(page)).toContain('你还未交卷，不能退出哦！')
 
       await openSheet(session)
       await page.keyboard.press('Escape')
       await answerSheet(session).waitFor({ state: 'detached' })
 
-      await session.locator('[aria-controls="type-panel"]').click()
+      await tap(session.locator('[aria-controls="type-panel"]'))
       await session.getByRole('dialog', { name: '题型' }).waitFor()
       await page.keyboard.press('Escape')
       await session.getByRole('dialog', { name: '题型' }).waitFor({ state: 'detached' })
@@ -193,7 +194,7 @@ describe('submission and re-exam', () => {
       await write(session, '30:2') // right
 
       // Cancelled, nothing is sent.
-      await session.getByRole('button', { name: '提交试卷' }).click()
+      await tap(session.getByRole('button', { name: '提交试卷' }))
       expect(await answerDialog(page, '取消')).toContain('确定提交试卷？')
       expect((await attemptOnServer(demo, exam.attempt_id)).status).toBe(1)
 
@@ -216,14 +217,14 @@ describe('submission and re-exam', () => {
 
       // Answers and analyses.
       const question = await goTo(session, 1)
-      await question.getByText('展开答案解析').click()
+      await tap(question.getByText('展开答案解析'))
       expect(await question.innerText()).toContain('正确答案为B')
       expect(await question.innerText()).toContain('一般成人40～60滴/分')
       expect(await optionsOf(question).first().isDisabled()).toBe(true)
 
       // Sit again: a fresh paper with its own time, nothing answered.
       await openSheet(session)
-      await panel.getByRole('button', { name: '重考' }).click()
+      await tap(panel.getByRole('button', { name: '重考' }))
       expect(await answerDialog(page)).toContain('重考会清空答题记录,确定重考？')
       await answerSheet(session).waitFor({ state: 'detached' })
       const timer = session.getByRole('timer')

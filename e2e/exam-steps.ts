@@ -1,6 +1,7 @@
 // Formal exams in the browser: the demo server's test-mode controls and the steps of a candidate.
 import { expect, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { swipe, tap, typeInto } from './finger'
 import { testCall, type Demo, type Phone } from './harness'
 import { demoAccount, signIn, signedOutPhone, windowOf } from './phone-steps'
 
@@ -109,7 +110,7 @@ export async function answerDialog(page: Page, button = '确定', timeout = 15_0
   const shell = page.locator('.van-dialog:not(.van-dialog-bounce-leave-active)').filter({ visible: true }).first()
   const dialog = (await shell.count()) > 0 ? shell : shellDialog(page).first()
   const text = (await dialog.locator(ALERT_TEXT_SELECTOR).allInnerTexts()).join('\n')
-  await dialog.getByRole('button', { name: button }).click()
+  await tap(dialog.getByRole('button', { name: button }))
   // The answered dialog is gone once it leaves, hides, or its element shows another text.
   await waitUntil(async () => {
     const gone = await page.evaluate(
@@ -175,8 +176,8 @@ export async function enterKey(page: Page, key: string): Promise<void> {
   const prompt = inputDialog(page)
   await prompt.waitFor()
   await expect.poll(() => prompt.getByPlaceholder('请输入秘钥').getAttribute('type')).toBe('password')
-  await prompt.getByPlaceholder('请输入秘钥').fill(key)
-  await prompt.getByRole('button', { name: '确定' }).click()
+  await typeInto(prompt.getByPlaceholder('请输入秘钥'), key)
+  await tap(prompt.getByRole('button', { name: '确定' }))
 }
 
 // ---------------------------------------------------------------- the app going away and back
@@ -218,8 +219,8 @@ export function formalExamsPage(page: Page): Locator {
 /** The exam tab's "正式考试" page, shown. */
 export async function openFormalExams(page: Page): Promise<Locator> {
   const main = mainWindow(page)
-  await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
-  await main.getByRole('tab', { name: '正式考试' }).click()
+  await tap(main.locator('.van-tabbar-item', { hasText: '考试' }))
+  await tap(main.getByRole('tab', { name: '正式考试' }))
   const frm = formalExamsPage(page)
   // The group scrolls to the page: wait until it has come to rest in view.
   await waitUntil(async () => expect(Math.abs((await frm.boundingBox())?.x ?? 999)).toBeLessThan(1))
@@ -248,7 +249,7 @@ export function startWindow(page: Page): Locator {
 /** From the tab: taps the exam and, through its start page when it has one, opens its session. */
 export async function openExamFromTab(page: Page, title: string, key?: string): Promise<Locator> {
   const frm = await openFormalExams(page)
-  await examItem(frm, title).click()
+  await tap(examItem(frm, title))
   if (key !== undefined) await enterKey(page, key)
   return enterSession(page)
 }
@@ -259,7 +260,7 @@ export async function enterSession(page: Page): Promise<Locator> {
   const session = sessionFrame(page)
   await waitUntil(async () => expect((await start.count()) + (await session.count())).toBeGreaterThan(0))
   if ((await session.count()) === 0) {
-    await start.getByRole('button', { name: '开始做题' }).click()
+    await tap(start.getByRole('button', { name: '开始做题' }))
   }
   await session.waitFor()
   await waitUntil(async () => expect(await session.getByRole('timer').count(), 'the session screen shows its timer').toBeGreaterThan(0))
@@ -269,18 +270,8 @@ export async function enterSession(page: Page): Promise<Locator> {
 // ---------------------------------------------------------------- gestures
 
 /** A finger dragged from one point to another in steps. */
-export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-    for (let step = 1; step <= steps; step++) {
-      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
+export function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  return swipe(page, from, to, steps)
 }
 
 /** Pulls a list down from its top to reload it. */
@@ -310,13 +301,14 @@ export function optionsOf(question: Locator): Locator {
 /** Taps the option of the current question whose text is `text`. */
 export async function choose(session: Locator, text: string): Promise<void> {
   const question = currentQuestion(session)
-  await optionsOf(question).filter({ has: question.page().locator('.question-page__html', { hasText: new RegExp(`^${escapeRegExp(text)}$`) }) }).click()
+  await tap(optionsOf(question).filter({ has: question.page().locator('.question-page__html', { hasText: new RegExp(`^${escapeRegExp(text)}$`) }) }))
 }
 
 /** Types a written answer into the current question. */
 export async function write(session: Locator, text: string): Promise<void> {
   const box = currentQuestion(session).locator('textarea.question-page__text')
-  await box.fill(text)
+  await typeInto(box, text)
+  // The keyboard is put away: the box loses the focus, which saves what was written.
   await box.blur()
 }
 
@@ -333,7 +325,7 @@ export function answerSheet(session: Locator): Locator {
 }
 
 export async function openSheet(session: Locator): Promise<Locator> {
-  if ((await sheetButton(session).getAttribute('aria-expanded')) !== 'true') await sheetButton(session).click()
+  if ((await sheetButton(session).getAttribute('aria-expanded')) !== 'true') await tap(sheetButton(session))
   const sheet = answerSheet(session)
   await sheet.waitFor()
   return sheet
@@ -346,7 +338,7 @@ export function sheetCell(session: Locator, n: number): Locator {
 /** Shows question `n` through the answer sheet. */
 export async function goTo(session: Locator, n: number): Promise<Locator> {
   await openSheet(session)
-  await sheetCell(session, n).click()
+  await tap(sheetCell(session, n))
   await answerSheet(session).waitFor({ state: 'detached' })
   await waitUntil(async () => expect(await currentNumber(session)).toBe(n))
   return currentQuestion(session)
@@ -354,7 +346,7 @@ export async function goTo(session: Locator, n: number): Promise<Locator> {
 
 /** "提交试卷", confirmed; resolves once the paper went in and came back with its result. */
 export async function submitPaper(page: Page, session: Locator): Promise<void> {
-  await session.getByRole('button', { name: '提交试卷' }).click()
+  await tap(session.getByRole('button', { name: '提交试卷' }))
   expect(await answerDialog(page)).toContain('确定提交试卷？')
   await alertSaying(page, '试卷提交成功', 30_000)
 }
@@ -403,7 +395,7 @@ export function dismissAlertsAsTheyCome(page: Page): AlertWatch {
         const alert = alerts.first()
         if ((await alert.count()) > 0) {
           const text = (await alert.locator(ALERT_TEXT_SELECTOR).allInnerTexts()).join('\n')
-          await alert.getByRole('button', { name: '确定' }).click({ timeout: 2000 })
+          await tap(alert.getByRole('button', { name: '确定' }), { timeout: 2000 })
           seen.push(text)
         }
       } catch {
@@ -425,6 +417,6 @@ export function dismissAlertsAsTheyCome(page: Page): AlertWatch {
 export async function answerConfirm(page: Page, text: string, button = '确定', timeout = 15_000): Promise<void> {
   const dialog = shellDialog(page).filter({ hasText: text }).first()
   await dialog.waitFor({ timeout })
-  await dialog.getByRole('button', { name: button }).click()
+  await tap(dialog.getByRole('button', { name: button }))
   await dialog.waitFor({ state: 'hidden', timeout: 5000 })
 }

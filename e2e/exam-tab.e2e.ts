@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tap } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import {
   alertSaying,
@@ -78,7 +79,7 @@ describe('the exam tab', () => {
       const frm = await openFormalExams(page)
       const later = examItem(frm, '消毒隔离考试（两天后开考）')
       const countdown = later.getByText(OPENING_TIME)
-      await later.click()
+      await tap(later)
       // Let the countdown tick twice: whatever a tap would open has had time to show.
       const before = await countdown.innerText()
       await waitUntil(async () => expect(await countdown.innerText()).not.toBe(before))
@@ -125,12 +126,12 @@ describe('the exam tab', () => {
     try {
       const frm = await openFormalExams(page)
       const keyed = examItem(frm, '院感防控考试（需秘钥）')
-      await keyed.click()
+      await tap(keyed)
       await enterKey(page, '1234')
       await alertSaying(page, '密钥错误,请重新输入！')
       expect(await startWindow(page).count()).toBe(0)
 
-      await keyed.click()
+      await tap(keyed)
       await enterKey(page, ' 88 88 ')
       const start = startWindow(page)
       await start.getByRole('button', { name: '开始做题' }).waitFor()
@@ -153,7 +154,7 @@ describe('the exam tab', () => {
       await passTime(demo, (await seedExam(demo, title)).exam_id, 120)
       await pullDown(page, frm)
       await waitUntil(async () => expect(await soon.innerText()).toContain('进入考场'))
-      await soon.click()
+      await tap(soon)
       await startWindow(page).getByRole('button', { name: '开始做题' }).waitFor()
     } finally {
       await phone.close()

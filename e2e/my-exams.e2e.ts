@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { tap, typeInto } from './finger'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import { examItem, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
@@ -53,12 +54,12 @@ describe('my exams', () => {
     try {
       const win = await openMyExams(page)
       await examItem(listIn(win), '三基理论考试（未通过）').waitFor()
-      await win.getByRole('button', { name: '搜索' }).click()
+      await tap(win.getByRole('button', { name: '搜索' }))
 
       // The search screen waits for a keyword; the first search opens the results over it.
       const searchScreen = windowOf(page, 'exam/listwin_new')
-      await searchScreen.getByRole('searchbox', { name: '请输入搜索内容' }).fill('三基')
-      await searchScreen.getByRole('button', { name: '搜索' }).click()
+      await typeInto(searchScreen.getByRole('searchbox', { name: '请输入搜索内容' }), '三基')
+      await tap(searchScreen.getByRole('button', { name: '搜索' }))
 
       const firstSearch = windowOf(page, 'exam/listwin_new_key')
       const results = listIn(firstSearch)
@@ -66,8 +67,8 @@ describe('my exams', () => {
       await waitUntil(async () => expect(await results.getByRole('listitem').count()).toBe(1))
       await waitUntil(async () => expect(await searchHistory(page)).toEqual(['三基']))
 
-      await firstSearch.getByRole('searchbox', { name: '请输入搜索内容' }).fill('没有这门考试')
-      await firstSearch.getByRole('button', { name: '搜索' }).click()
+      await typeInto(firstSearch.getByRole('searchbox', { name: '请输入搜索内容' }), '没有这门考试')
+      await tap(firstSearch.getByRole('button', { name: '搜索' }))
       await results.getByText('抱歉，没有找到相关结果').waitFor()
       expect(await results.getByRole('listitem').count()).toBe(0)
       await waitUntil(async () => expect(await searchHistory(page)).toEqual(['没有这门考试', '三基']))
