@@ -183,11 +183,11 @@ describe('dialog.input', () => {
     expect(isShown(inputFrame())).toBe(false)
   })
 
-  it('keeps a cancel-proof dialog open on "取消" and on the background', async () => {
+  it('offers no "取消" in a cancel-proof dialog and stays open on the background', async () => {
     dialog.input({ title: '邀请码', nocloseFrame: true })
     await nextTick()
 
-    await inputFrame().findAll('button')[0].trigger('click')
+    expect(inputFrame().findAll('button').map((b) => b.text())).toEqual(['确定'])
     await inputFrame().find('.dialog-mask').trigger('click')
 
     expect(isShown(inputFrame())).toBe(true)
