@@ -1,6 +1,32 @@
-// Dialogs of the fake shell: recorded, answered from a script.
+// Dialogs of the fake shell: recorded, answered from a script in the order Vant's components
+// answer in the browser: an overlay closes first and its choice follows on the next tick.
 
 import type { Cancelled, Dialogs } from '../contract'
+import { overlayAnswer } from '../overlay-answer'
+
+const isCancelled = (answer: unknown): answer is Cancelled =>
+  typeof answer === 'object' && answer !== null && (answer as Cancelled).cancelled === true
+
+/** The next turn of the microtask queue, where Vue's nextTick runs. */
+const nextTick = () => Promise.resolve()
+
+/** Through the same answer as the browser's overlays: closed, then the choice a tick later. */
+function closedThenChosen<T>(scripted: T | Cancelled): Promise<T | Cancelled> {
+  return new Promise((resolve) => {
+    const answer = overlayAnswer<T>(resolve)
+    answer.closed()
+    if (isCancelled(scripted)) answer.cancel()
+    else void nextTick().then(() => answer.choose(scripted))
+  })
+}
+
+/** A choice reported by the component itself (a dialog's button, a picker's confirm), a tick later. */
+function chosen<T>(scripted: T | Cancelled): Promise<T | Cancelled> {
+  return new Promise((resolve) => {
+    const answer = overlayAnswer<T>(resolve)
+    void nextTick().then(() => (isCancelled(scripted) ? answer.cancel() : answer.choose(scripted)))
+  })
+}
 
 export type DialogRecord =
   | { kind: 'alert'; msg: string; title?: string }
@@ -33,18 +59,21 @@ export class FakeDialogs implements Dialogs {
 
   async alert(options: { msg: string; title?: string }): Promise<void> {
     this.log.push({ kind: 'alert', msg: options.msg, title: options.title })
+    await nextTick()
   }
 
   async confirm(options: { msg: string; title?: string; buttons?: [string, string] }): Promise<boolean> {
     const answer = this.nextAnswer(true)
     this.log.push({ kind: 'confirm', ...options, answer })
+    // Vant's dialog closes, then settles its promise.
+    await nextTick()
     return answer
   }
 
   async choice(options: { msg?: string; title?: string; buttons: [string, string, string] }): Promise<number | Cancelled> {
     const answer = this.nextAnswer<number | Cancelled>({ cancelled: true })
     this.log.push({ kind: 'choice', ...options, answer })
-    return answer
+    return chosen(answer)
   }
 
   toast(message: string, options: { duration?: number; position?: string } = {}): void {
@@ -71,12 +100,12 @@ export class FakeDialogs implements Dialogs {
   async actionSheet(options: { buttons: string[] }): Promise<number | Cancelled> {
     const answer = this.nextAnswer<number | Cancelled>({ cancelled: true })
     this.log.push({ kind: 'actionSheet', buttons: options.buttons, answer })
-    return answer
+    return closedThenChosen(answer)
   }
 
   async datePicker(options: { title?: string; value?: string } = {}): Promise<string | Cancelled> {
     const answer = this.nextAnswer<string | Cancelled>({ cancelled: true })
     this.log.push({ kind: 'datePicker', title: options.title, value: options.value, answer })
-    return answer
+    return chosen(answer)
   }
 }

@@ -42,6 +42,25 @@ describe('browser dialogs', () => {
     expect(document.body.textContent).toContain('你想要从哪里选择图片？')
   })
 
+  it('gives the index of the action tapped, which the sheet reports after it closes', async () => {
+    const answer = vantDialogs.actionSheet({ title: '性别', buttons: ['男', '女'] })
+    await tap('女')
+    expect(await answer).toBe(1)
+  })
+
+  it.each([
+    { case: 'an action sheet', open: () => vantDialogs.actionSheet({ buttons: ['男', '女'] }) },
+    { case: 'a date picker', open: () => vantDialogs.datePicker({ title: '选择时间', value: '2027-01-04' }) },
+  ])('answers $case as cancelled when the dim background is tapped', async ({ open }) => {
+    const answer = open()
+    await vi.waitFor(() => {
+      const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none')
+      if (!overlay) throw new Error('no overlay')
+      overlay.click()
+    }, { timeout: 3000 })
+    expect(await answer).toEqual({ cancelled: true })
+  })
+
   it('reports a cancelled action sheet as a cancellation, not a string', async () => {
     const answer = vantDialogs.actionSheet({ buttons: ['拍照', '从相册选择'] })
     await tap('取消')

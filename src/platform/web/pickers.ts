@@ -5,22 +5,21 @@ import 'vant/es/action-sheet/style/index'
 import 'vant/es/date-picker/style/index'
 import 'vant/es/popup/style/index'
 import type { ActionSheetOptions, Cancelled, ChoiceOptions, DatePickerOptions } from '../contract'
+import { overlayAnswer, type OverlayAnswer } from '../overlay-answer'
 import { trackOverlay } from './overlays'
 
-const CANCELLED: Cancelled = { cancelled: true }
-
-/** Mounts a one-shot overlay and resolves with what it reports; the back key cancels it. */
+/**
+ * Mounts a one-shot overlay and resolves with what it reports; the back key cancels it. The
+ * render function reports through an answer that lets a choice arrive after the close.
+ */
 function mountOverlay<T>(
-  render: (show: { value: boolean }, settle: (value: T | Cancelled) => void) => ReturnType<typeof h>,
+  render: (show: { value: boolean }, answer: OverlayAnswer<T>) => ReturnType<typeof h>,
 ): Promise<T | Cancelled> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    let settled = false
-    const settle = (value: T | Cancelled) => {
-      if (settled) return
-      settled = true
+    const answer = overlayAnswer<T>((value) => {
       untrack()
       show.value = false
       resolve(value)
@@ -29,15 +28,15 @@ function mountOverlay<T>(
         app.unmount()
         host.remove()
       }, 300)
-    }
-    const untrack = trackOverlay(() => settle(CANCELLED))
-    const app = createApp({ render: () => render(show, settle) })
+    })
+    const untrack = trackOverlay(() => answer.cancel())
+    const app = createApp({ render: () => render(show, answer) })
     app.mount(host)
   })
 }
 
 export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> {
-  return mountOverlay<number>((show, settle) =>
+  return mountOverlay<number>((show, answer) =>
     h(
       Dialog,
       {
@@ -48,7 +47,7 @@ export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> 
         closeOnClickOverlay: true,
         closeOnPopstate: false,
         'onUpdate:show': (value: boolean) => {
-          if (!value) settle(CANCELLED)
+          if (!value) answer.closed()
         },
       },
       {
@@ -57,7 +56,7 @@ export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> 
             'div',
             { class: 'shell-choice' },
             options.buttons.map((text, index) =>
-              h('button', { type: 'button', class: 'shell-choice__button', onClick: () => settle(index) }, text),
+              h('button', { type: 'button', class: 'shell-choice__button', onClick: () => answer.choose(index) }, text),
             ),
           ),
       },
@@ -66,7 +65,7 @@ export function showChoice(options: ChoiceOptions): Promise<number | Cancelled> 
 }
 
 export function showActionSheet(options: ActionSheetOptions): Promise<number | Cancelled> {
-  return mountOverlay<number>((show, settle) =>
+  return mountOverlay<number>((show, answer) =>
     h(ActionSheet, {
       show: show.value,
       title: options.title,
@@ -74,10 +73,10 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number | C
       cancelText: options.cancelTitle ?? '取消',
       closeOnClickAction: true,
       closeOnPopstate: false,
-      onSelect: (_action: unknown, index: number) => settle(index),
-      onCancel: () => settle(CANCELLED),
+      onSelect: (_action: unknown, index: number) => answer.choose(index),
+      onCancel: () => answer.cancel(),
       'onUpdate:show': (value: boolean) => {
-        if (!value) settle(CANCELLED)
+        if (!value) answer.closed()
       },
     }),
   )
@@ -100,7 +99,7 @@ export function showDatePicker(options: DatePickerOptions): Promise<string | Can
     String(today.getMonth() + 1).padStart(2, '0'),
     String(today.getDate()).padStart(2, '0'),
   ])
-  return mountOverlay<string>((show, settle) =>
+  return mountOverlay<string>((show, answer) =>
     h(
       Popup,
       {
@@ -108,7 +107,7 @@ export function showDatePicker(options: DatePickerOptions): Promise<string | Can
         position: 'bottom',
         round: true,
         'onUpdate:show': (open: boolean) => {
-          if (!open) settle(CANCELLED)
+          if (!open) answer.closed()
         },
       },
       () =>
@@ -118,8 +117,8 @@ export function showDatePicker(options: DatePickerOptions): Promise<string | Can
           minDate: toDate(options.min, new Date(1900, 0, 1)),
           maxDate: toDate(options.max, new Date(today.getFullYear() + 10, 11, 31)),
           'onUpdate:modelValue': (next: string[]) => (value.value = next),
-          onConfirm: ({ selectedValues }: { selectedValues: string[] }) => settle(selectedValues.join('-')),
-          onCancel: () => settle(CANCELLED),
+          onConfirm: ({ selectedValues }: { selectedValues: string[] }) => answer.choose(selectedValues.join('-')),
+          onCancel: () => answer.cancel(),
         }),
     ),
   )
