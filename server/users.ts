@@ -9,7 +9,8 @@ export interface UserRow {
   password_hash: string
   nick_name: string
   real_name: string
-  sex: number
+  /** 1 male, 0 female, null until chosen */
+  sex: number | null
   org_name: string | null
   depart_name: string
   sub_name: string
@@ -24,8 +25,8 @@ export interface UserRecord {
   nick_name: string
   real_name: string
   mobile: string
-  /** true male, false female */
-  sex: boolean
+  /** true male, false female, null until chosen */
+  sex: boolean | null
   org_name: string
   depart_name: string
   sub_name: string
@@ -51,6 +52,11 @@ export function findUserBySignInName(db: Db, institutionId: number, name: string
   return found as UserRow | undefined
 }
 
+/** The stored sex as the client reads it: true male, false female, null when never chosen. */
+export function sexOf(column: number | null): boolean | null {
+  return column === null ? null : column === 1
+}
+
 export function toUserRecord(row: UserRow): UserRecord {
   return {
     id: row.id,
@@ -58,7 +64,7 @@ export function toUserRecord(row: UserRow): UserRecord {
     nick_name: row.nick_name,
     real_name: row.real_name,
     mobile: row.mobile,
-    sex: row.sex === 1,
+    sex: sexOf(row.sex),
     org_name: row.org_name ?? '',
     depart_name: row.depart_name,
     sub_name: row.sub_name,

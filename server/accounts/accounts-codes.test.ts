@@ -183,7 +183,7 @@ describe('registration', () => {
     expect(reply).toEqual({ Code: 1 })
     const token = await signInToken(test.app, 'register', { Uname: mobile, Pwd: 'secret' })
     expect((await call(test, token, 'api/ucenter/info', {}, 'register')).Result).toMatchObject({
-      IsFinishReg: false, info: { uname: mobile, mobile, nick_name: '新同事', org_name: '注册演示医院南院', real_name: null },
+      IsFinishReg: false, info: { uname: mobile, mobile, nick_name: '新同事', org_name: '注册演示医院南院', real_name: null, sex: null },
     })
   })
 

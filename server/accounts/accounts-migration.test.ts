@@ -50,3 +50,33 @@ it('gives a data folder from before the profile columns, accounts, institutions 
     await second.close()
   }
 })
+
+/** Puts back the users table of data folders from before, whose sex was 1 unless set. */
+function makeSexDefaultMale(): void {
+  const db = new Database(join(dataDir, 'demo.sqlite'))
+  db.pragma('foreign_keys = OFF')
+  const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }
+  db.exec(sql.replace(/^CREATE TABLE\s+users/, 'CREATE TABLE users_old').replace(/\bsex INTEGER\b/, 'sex INTEGER NOT NULL DEFAULT 1'))
+  db.exec('INSERT INTO users_old SELECT * FROM users; DROP TABLE users; ALTER TABLE users_old RENAME TO users')
+  db.close()
+}
+
+it('lets a data folder whose accounts were male by default leave the sex unset, keeping accounts, sign-ins and references', async () => {
+  const first = await start()
+  const token = await signInToken(first, 'cloud', { Uname: 'demo', Pwd: 'demo1234' })
+  await first.close()
+  makeSexDefaultMale()
+
+  const second = await start()
+  try {
+    const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true })
+    const sex = db.prepare("SELECT \"notnull\" AS required, dflt_value AS fallback FROM pragma_table_info('users') WHERE name = 'sex'").get()
+    db.close()
+    expect(sex).toEqual({ required: 0, fallback: null })
+    expect((await callOperation(second, '/cloud/api/ucenter/info', { token })).Result).toMatchObject({ info: { uname: 'demo', sex: false } })
+    const totals = await callOperation(second, '/cloud/api/credit/mylist', { token, body: { start: '', end: '', type: '', field: { rows: 5, start: 0 } } })
+    expect((totals.Result as unknown[]).length).toBeGreaterThan(0)
+  } finally {
+    await second.close()
+  }
+})

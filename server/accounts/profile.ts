@@ -1,7 +1,7 @@
 // The user record the client stores ("api/ucenter/info"), with the profile fields an institution
 // asks for, which of them are required, which the user may edit, and whether the profile is complete.
 import type { Db } from '../db/schema'
-import { findUserById, type UserRow } from '../users'
+import { findUserById, sexOf, type UserRow } from '../users'
 
 export const PROFILE_FIELDS = [
   'real_avatar', 'mobile', 'real_name', 'sex', 'department_id', 'dic_job_title_id', 'dic_user_type_id', 'license_number',
@@ -30,8 +30,8 @@ export interface ProfileRecord {
   nick_name: string
   real_name: string | null
   mobile: string | null
-  /** true male, false female */
-  sex: boolean
+  /** true male, false female, null until chosen */
+  sex: boolean | null
   org_name: string | null
   depart_name: string | null
   sub_name: string | null
@@ -82,7 +82,7 @@ export function toProfileRecord(user: ProfileRow, profile: InstitutionProfile): 
     nick_name: user.nick_name,
     real_name: orNull(user.real_name),
     mobile: orNull(user.mobile),
-    sex: user.sex === 1,
+    sex: sexOf(user.sex),
     org_name: orNull(user.org_name),
     depart_name: orNull(user.depart_name),
     sub_name: orNull(user.sub_name),

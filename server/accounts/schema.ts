@@ -52,8 +52,40 @@ const userColumns: { column: string; definition: string }[] = [
   { column: 'editable_props', definition: 'TEXT' },
 ]
 
+/**
+ * Data folders from before kept `sex` NOT NULL with a default of 1, so every new account was
+ * male. SQLite cannot drop a column constraint: the table is made again from its own definition
+ * without it, rows, indexes and references kept (SQLite's documented way to change a table).
+ */
+function makeSexOptional(db: Db): void {
+  const sex = (db.prepare('SELECT "notnull" AS required FROM pragma_table_info(?) WHERE name = ?').get('users', 'sex') as
+    { required: number } | undefined)
+  if (!sex?.required) return
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as { sql: string }
+  const definition = table.sql.replace(/\bsex\s+INTEGER\s+NOT\s+NULL(\s+DEFAULT\s+[^,\s)]+)?/i, 'sex INTEGER')
+  const renamed = definition.replace(/^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)users\2/i, 'CREATE TABLE users_rebuilt')
+  const indexes = (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'users' AND sql IS NOT NULL").all() as
+    { sql: string }[]).map((i) => i.sql)
+  const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').all('users') as { name: string }[]).map((c) => `"${c.name}"`).join(', ')
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      db.exec(renamed)
+      db.exec(`INSERT INTO users_rebuilt (${columns}) SELECT ${columns} FROM users`)
+      db.exec('DROP TABLE users')
+      db.exec('ALTER TABLE users_rebuilt RENAME TO users')
+      for (const index of indexes) db.exec(index)
+      const broken = db.pragma('foreign_key_check') as unknown[]
+      if (broken.length) throw new Error('the rebuilt users table breaks a reference')
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}
+
 export function migrateAccountTables(db: Db): void {
   db.exec(accountSchema)
+  makeSexOptional(db)
   const present = new Set((db.prepare('SELECT name FROM pragma_table_info(?)').all('users') as { name: string }[]).map((c) => c.name))
   for (const { column, definition } of userColumns) {
     if (!present.has(column)) db.exec(`ALTER TABLE users ADD COLUMN ${column} ${definition}`)

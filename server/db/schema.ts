@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL,
   nick_name TEXT NOT NULL DEFAULT '',
   real_name TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT 1,
+  -- 1 male, 0 female, null until the user chooses
+  sex INTEGER,
   depart_name TEXT NOT NULL DEFAULT '',
   sub_name TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',

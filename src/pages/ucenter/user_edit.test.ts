@@ -112,6 +112,17 @@ describe('the profile screen', () => {
     expect(storedUserOf(platform).sex).toBe(true)
   })
 
+  it('shows no sex for an account that never chose one, and sends the first choice', async () => {
+    await open({ ...INCOMPLETE, sex: null }, false)
+    expect(row('sex').find('.form-input__value').text()).toBe('')
+    platform.dialogs.answers.push(0)
+    await row('sex').trigger('click')
+    await flushPromises()
+    expect(updates()).toEqual([{ field: 'sex', value: true }])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(row('sex').find('.form-input__value').text()).toBe('男')
+  })
+
   it('after a refused save can send the same value again', async () => {
     await open(INCOMPLETE, false)
     platform.http.route('api/ucenter/updateprop', okEnvelope(null, { Code: 0, Msg: '身份证号已被使用' }), { once: true })
