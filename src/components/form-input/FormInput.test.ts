@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '../../test/mount-page'
 import FormInput from './FormInput.vue'
-import type { FormField } from './form-field'
+import type { FormField } from '../../features/form/form-field'
 import { mountWithDialogs, signedInPlatform, type ScreenWithDialogs } from '../profile/testing'
 
 const WIN = 'ucenter/user_editwin'

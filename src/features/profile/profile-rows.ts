@@ -1,5 +1,5 @@
 // The rows of the profile screen, and the option lists they choose from.
-import type { FormField, FormOption, OptionLists } from '../../components/form-input/form-field'
+import type { FormField, FormOption, OptionLists } from '../form/form-field'
 import { fieldSet, isLicenseNumber, isRealName } from './rules'
 
 export const AVATAR_SCREEN = { url: 'ucenter/user_edit_avatar', title: '上传真实照片' }

@@ -1,4 +1,4 @@
-// The row descriptors of the form rows and what the rows make of them.
+// The row descriptors of the form rows (`FormInput`) and what the rows make of them, free of any framework.
 
 export interface FormOption {
   label: string
