@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import AlertPage from '../pages/dialog/alert.vue'
 import InputPage from '../pages/dialog/input.vue'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { fakePageContext, mountPage, type MountedPage } from '../test/mount-page'
+import { fakePageContext, flushPromises, mountPage, type MountedPage } from '../test/mount-page'
 import { dialogOf, type Dialog } from './dialog'
 
 let platform: FakePlatform
@@ -159,16 +159,26 @@ describe('dialog.input', () => {
     expect(isShown(inputFrame())).toBe(true)
   })
 
-  it('alerts and stays open when the value fails its check', async () => {
+  it('refuses a value that fails its check with an alert shown alone, then comes back with what was typed', async () => {
     const callback = vi.fn()
+    platform.dialogs.holdAlerts = true
     dialog.input({ title: '手机号', validate: (value) => /^1\d{10}$/.test(value), callback })
     await nextTick()
 
-    await enter('123')
+    await enter('123 4')
+    await flushPromises()
 
     expect(platform.dialogs.alerts()).toEqual(['请输入正确的手机号'])
-    expect(callback).not.toHaveBeenCalled()
+    expect(isShown(inputFrame())).toBe(false)
+    platform.dialogs.dismissAlerts()
+    await flushPromises()
     expect(isShown(inputFrame())).toBe(true)
+    expect((inputFrame().find('input').element as HTMLInputElement).value).toBe('123 4')
+    expect(callback).not.toHaveBeenCalled()
+
+    await enter('13800138000')
+    expect(callback).toHaveBeenCalledWith({ status: 'ok', value: '13800138000' })
+    expect(isShown(inputFrame())).toBe(false)
   })
 
   it('hands over the value without blanks and closes', async () => {

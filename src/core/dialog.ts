@@ -132,14 +132,19 @@ function createDialog(ctx: PageContext): Dialog {
     },
 
     input(record) {
-      const { callback, validate, blankAble, required, noClose, ...param } =
-        typeof record === 'string' ? ({ title: record } as InputRecord) : record
+      const whole = typeof record === 'string' ? ({ title: record } as InputRecord) : record
+      const { callback, validate, blankAble, required, noClose, ...param } = whole
       dialog.open(
         (result) => {
           let value = result.value ?? ''
           if (!blankAble) value = value.replace(/\s/g, '')
           if (validate && !validate(value)) {
-            void ctx.platform.dialogs.alert({ msg: `请输入正确的${param.title ?? ''}` })
+            // The refusal is read on its own, not over the dialog; then the dialog comes back
+            // holding what was typed, to be corrected.
+            dialog.close('input')
+            void ctx.platform.dialogs
+              .alert({ msg: `请输入正确的${param.title ?? ''}` })
+              .then(() => dialog.input({ ...whole, default_value: result.value ?? '' }))
             return
           }
           if (required && !value) return

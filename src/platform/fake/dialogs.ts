@@ -57,8 +57,17 @@ export class FakeDialogs implements Dialogs {
     return (this.answers.length ? this.answers.shift() : fallback) as T
   }
 
+  /** While set, alerts stay on screen until `dismissAlerts()`, so a test sees what shows beside one. */
+  holdAlerts = false
+  private heldAlerts: (() => void)[] = []
+
+  dismissAlerts(): void {
+    for (const dismiss of this.heldAlerts.splice(0)) dismiss()
+  }
+
   async alert(options: { msg: string; title?: string }): Promise<void> {
     this.log.push({ kind: 'alert', msg: options.msg, title: options.title })
+    if (this.holdAlerts) await new Promise<void>((resolve) => this.heldAlerts.push(resolve))
     await nextTick()
   }
 
