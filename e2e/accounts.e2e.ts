@@ -4,6 +4,8 @@ import { startDemo, type Demo } from './harness'
 import { signedInPhone, waitUntil } from './exam-steps'
 import { openFromMyTab, signedOutPhone } from './resource-steps'
 import { demoAccount, dismissAlert, fillSignIn, signIn, signInWindow, storedToken, windowOf } from './phone-steps'
+import { tap } from './finger'
+import { PROFILE_WINDOW, answerInput, chooseInSheet, coveredRows, row, rowValue } from './profile-steps'
 
 let demo: Demo
 
@@ -109,7 +111,26 @@ describe('registration', () => {
       await signIn(page, { uname: account.mobile, pwd: account.pwd })
       expect(typeof (await storedToken(page))).toBe('string')
       const stored = await accountOnServer('register', account.mobile)
-      expect(stored).toMatchObject({ nick_name: '新护士', mobile: account.mobile, org_name: '注册演示医院南院' })
+      expect(stored).toMatchObject({ nick_name: '新护士', mobile: account.mobile, org_name: '注册演示医院南院', sex: null })
+
+      // The institution requires a real name and a department: the profile opens to be completed.
+      const profile = windowOf(page, PROFILE_WINDOW)
+      await profile.locator('.form-input__row').first().waitFor()
+      await page.locator('.van-toast', { hasText: '信息不完善会影响系统试用' }).waitFor()
+      expect(await coveredRows(profile)).toEqual([])
+      expect(await rowValue(profile, '性别')).toBe('')
+      await tap(profile.getByRole('button', { name: '返回' }))
+      expect(await dismissAlert(page)).toContain('请完善个人信息')
+      await tap(row(profile, '真实姓名'))
+      await answerInput(page, '输入真实姓名', '林小雨')
+      await chooseInSheet(page, profile, '科室', '急诊科')
+      await chooseInSheet(page, profile, '性别', '女')
+      await waitUntil(async () => expect(await accountOnServer('register', account.mobile)).toMatchObject({
+        real_name: '林小雨', department_id: 13, sex: false, IsFinishReg: true,
+      }))
+      expect(await rowValue(profile, '科室')).toBe('急诊科')
+      await tap(profile.getByRole('button', { name: '返回' }))
+      await profile.waitFor({ state: 'detached' })
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()

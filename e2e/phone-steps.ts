@@ -56,7 +56,7 @@ export async function signIn(page: Page, account: { uname: string; pwd: string }
 /** The text of the alert on screen, after tapping it away. */
 export async function dismissAlert(page: Page): Promise<string> {
   // Progress indicators are dialogs too; an alert is the one with a button.
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
+  const dialog = page.getByRole('dialog').filter({ visible: true }).filter({ has: page.getByRole('button', { name: '确定' }) })
   await dialog.waitFor()
   const text = await dialog.innerText()
   await tap(dialog.getByRole('button', { name: '确定' }))

@@ -2,7 +2,8 @@
 import type { Locator, Page } from 'playwright-core'
 import type { Demo } from './harness'
 import { SLUG, inputDialog, mainWindow } from './exam-steps'
-import { openFromMyTab } from './resource-steps'
+import { tap, typeInto } from './finger'
+import { myTab } from './resource-steps'
 import { windowOf } from './phone-steps'
 
 export const SETTINGS_WINDOW = 'ucenter/settingwin'
@@ -34,14 +35,23 @@ export function row(win: Locator, title: string): Locator {
 
 export const rowValue = (win: Locator, title: string) => row(win, title).locator('.van-cell__value').innerText()
 
+/** Opens an entry of the "my" tab with the finger. */
+export async function openFromMe(page: Page, entry: string, windowName: string): Promise<Locator> {
+  await tap(mainWindow(page).locator('.van-tabbar-item', { hasText: '我的' }))
+  await tap(myTab(page).getByRole('button', { name: entry }))
+  const win = windowOf(page, windowName)
+  await win.waitFor()
+  return win
+}
+
 export function openSettings(page: Page): Promise<Locator> {
-  return openFromMyTab(page, '设置', SETTINGS_WINDOW)
+  return openFromMe(page, '设置', SETTINGS_WINDOW)
 }
 
 /** The settings' "个人资料", opened on the profile screen. */
 export async function openProfile(page: Page): Promise<Locator> {
   const settings = await openSettings(page)
-  await row(settings, '个人资料').click()
+  await tap(row(settings, '个人资料'))
   const win = windowOf(page, PROFILE_WINDOW)
   await win.locator('.form-input__row').first().waitFor()
   return win
@@ -51,8 +61,16 @@ export async function openProfile(page: Page): Promise<Locator> {
 export async function answerInput(page: Page, title: string, text: string): Promise<void> {
   const dialog = inputDialog(page, title)
   await dialog.waitFor()
-  await dialog.locator('input').fill(text)
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await typeInto(dialog.locator('input'), text)
+  await tap(dialog.getByRole('button', { name: '确定' }))
+}
+
+/** Picks an option of a choice row from the action sheet that its tap brings up. */
+export async function chooseInSheet(page: Page, win: Locator, title: string, option: string): Promise<void> {
+  await tap(row(win, title))
+  const sheet = page.locator('.van-action-sheet').filter({ visible: true }).filter({ has: page.locator('.van-action-sheet__header', { hasText: title }) })
+  await tap(sheet.locator('.van-action-sheet__item', { hasText: new RegExp(`^${option}$`) }))
+  await sheet.waitFor({ state: 'hidden' })
 }
 
 /** The top box of the "my" tab. */
@@ -65,4 +83,15 @@ export async function lastCodeTo(demo: Demo, phone: string): Promise<string> {
   const messages = await demo.smsMessages(phone)
   if (!messages.length) throw new Error(`no code was sent to ${phone}`)
   return messages[messages.length - 1].code
+}
+
+/** The titles of the form rows whose middle is under something else (a toast, say). */
+export function coveredRows(win: Locator): Promise<string[]> {
+  return win.locator('.form-input__row').evaluateAll((rows) =>
+    rows.flatMap((el) => {
+      const box = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return hit && el.contains(hit) ? [] : [(el.querySelector('.form-input__label')?.textContent ?? '').trim()]
+    }),
+  )
 }

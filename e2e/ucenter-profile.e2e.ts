@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
 import { answerDialog, mainWindow, signedInPhone, waitUntil } from './exam-steps'
-import { tap } from './finger'
+import { PHONE_SIZES, tap, typeInto } from './finger'
 import { dismissAlert, windowOf } from './phone-steps'
 import { waitForToast } from './resource-steps'
-import { PROFILE_WINDOW, account, accountOnServer, answerInput, lastCodeTo, openProfile, row, rowValue } from './profile-steps'
+import { PROFILE_WINDOW, account, accountOnServer, answerInput, chooseInSheet, lastCodeTo, openProfile, row, rowValue } from './profile-steps'
 
 const MOBILE_WINDOW = 'ucenter/user_edit_mobilewin'
 const PHOTO_WINDOW = 'ucenter/user_edit_avatarwin'
@@ -31,8 +31,8 @@ afterAll(async () => {
   await rm(files, { recursive: true, force: true })
 })
 
-async function phoneOf(uname: string): Promise<Phone> {
-  const phone = await signedInPhone(demo, account(uname))
+async function phoneOf(uname: string, viewport?: { width: number; height: number }): Promise<Phone> {
+  const phone = await signedInPhone(demo, account(uname), viewport)
   phones.push(phone)
   return phone
 }
@@ -67,6 +67,20 @@ async function pickFromAlbum(page: Page, file: string) {
 }
 
 describe('the profile', () => {
+  it.each([
+    { ...PHONE_SIZES[0], choose: '男', sex: true },
+    { ...PHONE_SIZES[1], choose: '女', sex: false },
+  ])('saves a sex chosen from the action sheet at $name', async ({ viewport, choose, sex }) => {
+    const { page, problems } = await phoneOf('demo2', viewport)
+    const profile = await openProfile(page)
+    const saved = page.waitForRequest((request) => request.url().endsWith('api/ucenter/updateprop'))
+    await chooseInSheet(page, profile, '性别', choose)
+    expect((await saved).postDataJSON()).toEqual({ field: 'sex', value: sex })
+    await waitUntil(async () => expect(await rowValue(profile, '性别')).toBe(choose))
+    await waitUntil(async () => expect((await accountOnServer(demo, 'demo2')).sex).toBe(sex))
+    expect(problems).toEqual([])
+  })
+
   it('opened to complete a registration refuses to close until it is complete', async () => {
     const { page, problems } = await phoneOf('demo_incomplete')
     const profile = windowOf(page, PROFILE_WINDOW)
