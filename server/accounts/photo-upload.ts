@@ -38,6 +38,9 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | string> {
     const part = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 50 } })
     if (!part || part.fieldname !== 'file') return NO_PICTURE
     const bytes = await part.toBuffer()
+    // The reader ends a file at the limit without always throwing (when the limit falls between
+    // two pieces of the stream): the cut is told by the stream's own flag, never by luck.
+    if (part.file.truncated || bytes.length > MAX_PHOTO_BYTES) return TOO_LARGE
     return bytes.length === 0 ? NO_PICTURE : bytes
   } catch (error) {
     return (error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : '上传的数据无法读取，请重新上传'

@@ -1,7 +1,7 @@
 // The real photo: a PNG or JPEG told by its content, never by a name or type the sender gives,
 // stored under a name the server makes, replacing the account's earlier photo.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { institutionFilesDir, resolveInside } from '../files'
 
@@ -25,7 +25,9 @@ export function storeRealPhoto(dataDir: string, slug: string, bytes: Buffer, kin
   const path = `${PHOTO_FOLDER}/${randomBytes(16).toString('hex')}.${kind}`
   const file = resolveInside(institutionFilesDir(dataDir, slug), path)!
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, bytes)
+  // Written aside and renamed: the path never names a half-written picture.
+  writeFileSync(`${file}.part`, bytes)
+  renameSync(`${file}.part`, file)
   return path
 }
 
