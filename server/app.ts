@@ -1,6 +1,6 @@
 // Builds and starts the demo institution server.
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { realPhotoUploadRoute } from './accounts/photo-upload'
 import { seedAccounts, writeAccountFiles } from './accounts/seed'
 import { accountTestRoutes } from './accounts/test-routes'
@@ -49,6 +49,7 @@ import { loadSettings, projectRoot, type ServerSettings } from './settings'
 import { smsGateway } from './sms-gateway'
 import type { SmsMessage } from './sms-outbox'
 import { staticSite } from './static-site'
+import { answerFailure } from './unreadable-body'
 
 export interface DemoServerOptions { host?: string; port?: number; dataDir: string; staticDir?: string; testMode?: boolean; logger?: boolean }
 
@@ -94,6 +95,9 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   })
   app.addHook('onClose', async () => db.close())
   acceptClientJson(app)
+  // A body refused before any route is chosen (an unknown operation) gets the envelope as well.
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    error.code?.startsWith('FST_ERR_CTP_') ? answerFailure(error, request, reply) : reply.send(error))
 
   const faults = testMode ? new FaultPlan() : undefined
   const operations = createOperationRegistry(app, db, settings, faults)

@@ -1,12 +1,13 @@
 // Registers the operations of every institution: POST /<slug>/<path> with a JSON body, answered
 // with an envelope. Signed-in operations get the user from the `token` header or answer -10/-11.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate } from './auth'
 import type { Db } from './db/schema'
 import { fail, type Envelope } from './envelope'
 import { answerUnderFault, type FaultPlan } from './faults'
 import { findOpenInstitution, type Institution } from './institutions'
 import type { ServerSettings } from './settings'
+import { answerFailure } from './unreadable-body'
 
 export interface OperationContext {
   db: Db
@@ -49,15 +50,6 @@ export const tokenMessages: Record<number, string> = {
 function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name]
   return typeof value === 'string' ? value : ''
-}
-
-// A body that cannot be read (not JSON, too large, another media type) still gets an envelope,
-// with the HTTP status that says why; anything else is the server's fault.
-function answerFailure(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode ?? 500
-  if (status >= 400 && status < 500) return reply.code(status).send(fail('请求数据格式错误'))
-  console.error(error)
-  return reply.code(500).send(fail('服务器内部错误'))
 }
 
 function bodyRecord(body: unknown): Record<string, unknown> {

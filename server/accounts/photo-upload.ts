@@ -8,6 +8,7 @@ import type { Db } from '../db/schema'
 import { CODE_FAILED, CODE_OK } from '../envelope'
 import { findOpenInstitution } from '../institutions'
 import { tokenMessages } from '../operations'
+import { answerUnreadableBody, clientErrorStatus, drainBody } from '../unreadable-body'
 import { MAX_PHOTO_BYTES, pictureKind, removeRealPhoto, storeRealPhoto } from './photo'
 import { editableFields, findProfileRow, institutionProfile } from './profile'
 
@@ -47,32 +48,42 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | string> {
   }
 }
 
-function answerFailure(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode ?? 500
-  if (status >= 400 && status < 500) return reply.code(200).send(refuse(status === 413 ? TOO_LARGE : '请求数据格式错误'))
+function answerFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = clientErrorStatus(error)
+  if (status !== undefined) {
+    return answerUnreadableBody(request, reply, status, (message) => refuse(status === 413 ? TOO_LARGE : message), 200)
+  }
   console.error(error)
   return reply.code(500).send(refuse('服务器内部错误'))
+}
+
+/** The answer to one upload; the caller reads what is left of the body before sending it. */
+async function answerUpload(db: Db, dataDir: string, request: FastifyRequest): Promise<UploadEnvelope | 'not found'> {
+  const institution = findOpenInstitution(db, (request.params as { institution: string }).institution)
+  if (!institution) return 'not found'
+  const auth = authenticate(db, institution.id, headerText(request, 'token'))
+  if (!auth.ok) return refuse(tokenMessages[auth.code], auth.code)
+  const user = findProfileRow(db, auth.userId)!
+  if (!editableFields(user, institutionProfile(db, institution.id)).includes('real_avatar')) return refuse('没有修改真实照片的权限')
+
+  const picture = await readPicture(request)
+  if (typeof picture === 'string') return refuse(picture)
+  const kind = pictureKind(picture)
+  if (!kind) return refuse(NOT_A_PICTURE)
+  // The earlier photo goes only once the new one is complete on disk and recorded.
+  const path = storeRealPhoto(dataDir, institution.slug, picture, kind)
+  db.prepare('UPDATE users SET real_avatar = ? WHERE id = ?').run(path, user.id)
+  removeRealPhoto(dataDir, institution.slug, user.real_avatar)
+  return { Code: CODE_OK, Msg: '上传成功', Result: path }
 }
 
 export function realPhotoUploadRoute(app: FastifyInstance, db: Db, dataDir: string): void {
   app.register(async (scope) => {
     await scope.register(multipart)
     scope.post(`/:institution/${UPLOAD_PATH}`, { errorHandler: answerFailure }, async (request, reply) => {
-      const institution = findOpenInstitution(db, (request.params as { institution: string }).institution)
-      if (!institution) return reply.callNotFound()
-      const auth = authenticate(db, institution.id, headerText(request, 'token'))
-      if (!auth.ok) return refuse(tokenMessages[auth.code], auth.code)
-      const user = findProfileRow(db, auth.userId)!
-      if (!editableFields(user, institutionProfile(db, institution.id)).includes('real_avatar')) return refuse('没有修改真实照片的权限')
-
-      const picture = await readPicture(request)
-      if (typeof picture === 'string') return refuse(picture)
-      const kind = pictureKind(picture)
-      if (!kind) return refuse(NOT_A_PICTURE)
-      const path = storeRealPhoto(dataDir, institution.slug, picture, kind)
-      db.prepare('UPDATE users SET real_avatar = ? WHERE id = ?').run(path, user.id)
-      removeRealPhoto(dataDir, institution.slug, user.real_avatar)
-      return { Code: CODE_OK, Msg: '上传成功', Result: path } satisfies UploadEnvelope
+      const answer = await answerUpload(db, dataDir, request)
+      await drainBody(request)
+      return answer === 'not found' ? reply.callNotFound() : answer
     })
   })
 }

@@ -33,14 +33,14 @@ describe('request bodies', () => {
   })
 
   it.each([
-    ['text that is not JSON', 'application/json, charset=utf-8', '{"Uname":', 400],
-    ['a prototype key', 'application/json, charset=utf-8', '{"__proto__":{"Pwd":"x"}}', 400],
-    ['a form', 'application/x-www-form-urlencoded', 'Uname=demo&Pwd=demo1234', 415],
-    ['more than the body limit', 'application/json, charset=utf-8', JSON.stringify({ Uname: 'x'.repeat(1_100_000) }), 413],
-  ])('answers %s with an envelope', async (_name, contentType, payload, status) => {
+    ['text that is not JSON', 'application/json, charset=utf-8', '{"Uname":', 400, '请求数据格式错误'],
+    ['a prototype key', 'application/json, charset=utf-8', '{"__proto__":{"Pwd":"x"}}', 400, '请求数据格式错误'],
+    ['a form', 'application/x-www-form-urlencoded', 'Uname=demo&Pwd=demo1234', 415, '请求数据格式错误'],
+    ['more than the body limit', 'application/json, charset=utf-8', JSON.stringify({ Uname: 'x'.repeat(1_100_000) }), 413, '请求数据过大'],
+  ])('answers %s with an envelope', async (_name, contentType, payload, status, msg) => {
     const reply = await test.app.inject({ method: 'POST', url: '/cloud/api/home/loginaction', headers: { 'content-type': contentType }, payload })
     expect(reply.statusCode).toBe(status)
-    expect(reply.json()).toEqual({ Code: 0, msg: '请求数据格式错误' })
+    expect(reply.json()).toEqual({ Code: 0, msg })
   })
 
   it.each(['/cloud/api/home/nosuchthing', '/nowhere/api/home/version', '/planned/api/home/version'])(
