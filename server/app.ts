@@ -2,6 +2,7 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { realPhotoUploadRoute } from './accounts/photo-upload'
+import { serverSmsRoutes, serverSmsTestRoutes } from './accounts/server-sms'
 import { seedAccounts, writeAccountFiles } from './accounts/seed'
 import { accountTestRoutes } from './accounts/test-routes'
 import { configDocumentRoute } from './config-doc'
@@ -46,6 +47,7 @@ import { systemRoutes } from './routes/system'
 import { ucenterRoutes } from './routes/ucenter'
 import { ucenterProfileRoutes } from './routes/ucenter-profile'
 import { loadSettings, projectRoot, type ServerSettings } from './settings'
+import { gatewayDelivery } from './sms-delivery'
 import { smsGateway } from './sms-gateway'
 import type { SmsMessage } from './sms-outbox'
 import { staticSite } from './static-site'
@@ -102,6 +104,7 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
   const faults = testMode ? new FaultPlan() : undefined
   const operations = createOperationRegistry(app, db, settings, faults)
   systemRoutes(operations)
+  serverSmsRoutes(operations, gatewayDelivery(app, settings.sms))
   homeRoutes(operations)
   ucenterRoutes(operations)
   ucenterProfileRoutes(operations)
@@ -130,6 +133,7 @@ export async function buildDemoApp(options: DemoAppOptions): Promise<FastifyInst
     courseTestRoutes(app, db)
     homeFeedTestRoutes(app, db)
     accountTestRoutes(app, db)
+    serverSmsTestRoutes(app, db)
   }
   if (fileFaults) resourceTestRoutes(app, db, fileFaults)
 

@@ -18,6 +18,8 @@ export interface Institution {
   needVerifyCode: boolean
   appPushAble: boolean
   appPushKey: string
+  /** Makes, sends and checks SMS codes itself ("api/sms/sendcode"). */
+  smsByServer: boolean
 }
 
 /** The columns of the institutions table. */
@@ -35,6 +37,8 @@ export interface InstitutionRow {
   need_verify_code: number
   app_push_able: number
   app_push_key: string
+  /** Absent in seed rows that keep the default (0). */
+  sms_by_server?: number
 }
 
 function fromRow(row: InstitutionRow): Institution {
@@ -52,6 +56,7 @@ function fromRow(row: InstitutionRow): Institution {
     needVerifyCode: row.need_verify_code === 1,
     appPushAble: row.app_push_able === 1,
     appPushKey: row.app_push_key,
+    smsByServer: row.sms_by_server === 1,
   }
 }
 

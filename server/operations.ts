@@ -16,6 +16,8 @@ export interface OperationContext {
   body: Record<string, unknown>
   /** The `appid` header. */
   deviceId: string
+  /** The address the request came from. */
+  clientAddress: string
 }
 
 export interface SignedInContext extends OperationContext {
@@ -63,7 +65,7 @@ export function createOperationRegistry(app: FastifyInstance, db: Db, settings: 
     const slug = (request.params as { institution: string }).institution
     const institution = findOpenInstitution(db, slug)
     if (!institution) return undefined
-    return { db, settings, institution, body: bodyRecord(request.body), deviceId: headerText(request, 'appid') }
+    return { db, settings, institution, body: bodyRecord(request.body), deviceId: headerText(request, 'appid'), clientAddress: request.ip }
   }
 
   function route(path: string, answer: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>, bodyLimit?: number): void {

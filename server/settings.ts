@@ -20,6 +20,15 @@ export interface ServerSettings {
   smsCodeLifetimeMs: number
   /** Allowed distance between an SMS request's Timestamp and the server clock. */
   smsTimestampToleranceMs: number
+  signInLimits: SignInLimits
+}
+
+export interface SignInLimits {
+  /** Wrong passwords in a row that lock an account. */
+  accountMisses: number
+  /** Wrong passwords from one client address (any accounts) within `lockMs` that lock the address. */
+  addressMisses: number
+  lockMs: number
 }
 
 function readDemoSettings(): Record<string, string> {
@@ -39,5 +48,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tokenLifetimeMs: 7 * 24 * 60 * 60 * 1000,
     smsCodeLifetimeMs: 10 * 60 * 1000,
     smsTimestampToleranceMs: 15 * 60 * 1000,
+    signInLimits: { accountMisses: 10, addressMisses: 30, lockMs: 15 * 60 * 1000 },
   }
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildDemoApp } from './app'
 import type { Envelope } from './envelope'
-import { loadSettings, type ServerSettings, type SmsAccount } from './settings'
+import { loadSettings, type ServerSettings, type SignInLimits, type SmsAccount } from './settings'
 
 export interface TestApp {
   app: FastifyInstance
@@ -15,10 +15,18 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-export async function createTestApp(options: { testMode?: boolean; sms?: Partial<SmsAccount> } = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'demo-server-'))
+interface TestAppOptions {
+  testMode?: boolean
+  sms?: Partial<SmsAccount>
+  signInLimits?: Partial<SignInLimits>
+  /** A data folder of an earlier app, to start again on the same data. */
+  dataDir?: string
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'demo-server-'))
   const defaults = loadSettings({})
-  const settings = { ...defaults, sms: { ...defaults.sms, ...options.sms } }
+  const settings = { ...defaults, sms: { ...defaults.sms, ...options.sms }, signInLimits: { ...defaults.signInLimits, ...options.signInLimits } }
   const app = await buildDemoApp({
     dataDir,
     staticDir: join(dataDir, 'no-client'),

@@ -8,6 +8,8 @@ import { WRONG_CODE } from './sms-codes'
 let test: TestApp
 beforeAll(async () => {
   test = await createTestApp()
+  // These cases are the codes a phone chooses; the cloud's own codes are tested with "api/sms/sendcode".
+  await test.app.inject({ method: 'POST', url: '/__test/institutions/sms', payload: { slug: 'cloud', by_server: false } })
 })
 afterAll(() => test.close())
 afterEach(() => {

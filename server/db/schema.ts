@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrateAccountTables } from '../accounts/schema'
+import { migrateSignInTables } from '../accounts/sign-in-schema'
 import { migrateCourseTables } from '../courses/schema'
 import { examSchema } from '../exams/schema'
 import { migrateHomeFeedTables } from '../home-feed/schema'
@@ -26,7 +27,8 @@ CREATE TABLE IF NOT EXISTS institutions (
   is_cloud INTEGER NOT NULL,
   need_verify_code INTEGER NOT NULL,
   app_push_able INTEGER NOT NULL,
-  app_push_key TEXT NOT NULL DEFAULT ''
+  app_push_key TEXT NOT NULL DEFAULT '',
+  sms_by_server INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS organizations (
   id INTEGER PRIMARY KEY,
@@ -97,5 +99,6 @@ export function openDatabase(dataDir: string): Db {
   migrateCourseTables(db)
   migrateHomeFeedTables(db)
   migrateAccountTables(db)
+  migrateSignInTables(db)
   return db
 }

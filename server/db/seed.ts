@@ -30,6 +30,8 @@ const institutions: SeedInstitution[] = [
   {
     slug: 'cloud', name: 'Zorvane云平台', initial: 'Z', is_open: 1, answers_system_info: 1, version: '2.0.2',
     registrable: 1, is_station: 0, is_cloud: 1, need_verify_code: 0, app_push_able: 1, app_push_key: 'zorvane_cloud_01',
+    // Codes made and checked by the server; the hospital keeps codes chosen by the phone.
+    sms_by_server: 1,
     organizations: ['Zorvane云平台'],
   },
   {
@@ -89,14 +91,14 @@ function writeFiles(dataDir: string): void {
 function insertRows(db: Db): void {
   const insertInstitution = db.prepare(`
     INSERT INTO institutions (slug, name, initial, sort_order, is_open, answers_system_info, version, registrable,
-      is_station, is_cloud, need_verify_code, app_push_able, app_push_key)
+      is_station, is_cloud, need_verify_code, app_push_able, app_push_key, sms_by_server)
     VALUES (@slug, @name, @initial, @sort_order, @is_open, @answers_system_info, @version, @registrable,
-      @is_station, @is_cloud, @need_verify_code, @app_push_able, @app_push_key)`)
+      @is_station, @is_cloud, @need_verify_code, @app_push_able, @app_push_key, @sms_by_server)`)
   const insertOrganization = db.prepare('INSERT INTO organizations (institution_id, name) VALUES (?, ?)')
   const institutionIds = new Map<string, number>()
   const organizationIds = new Map<string, number>()
   institutions.forEach(({ organizations, ...institution }, index) => {
-    const id = Number(insertInstitution.run({ ...institution, sort_order: index }).lastInsertRowid)
+    const id = Number(insertInstitution.run({ sms_by_server: 0, ...institution, sort_order: index }).lastInsertRowid)
     institutionIds.set(institution.slug, id)
     for (const name of organizations) {
       organizationIds.set(`${institution.slug}/${name}`, Number(insertOrganization.run(id, name).lastInsertRowid))

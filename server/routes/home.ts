@@ -1,34 +1,32 @@
 // "api/home/*": version, sign-in, sign-in check, notice count and sign-out.
+import { checkSmsCode, useSmsCode } from '../accounts/sms-codes'
+import { clearAccountMisses, lockedMessage, lockedUntil, recordWrongPassword, signInSubjects } from '../accounts/sign-in-lock'
 import { issueToken, revokeToken, verifyPassword } from '../auth'
 import { fail, ok } from '../envelope'
 import { unreadNoticeCount } from '../home-feed/notices'
 import type { OperationContext, OperationRegistry } from '../operations'
-import { lastSmsCode, markSmsCodeUsed, type SentCode } from '../sms-outbox'
 import { findUserBySignInName } from '../users'
 
-/** A code as the user typed it, read as a number; undefined when it is not one. */
-function codeNumber(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^\d{1,12}$/.test(text) ? Number(text) : undefined
-}
-
-/** The unused code the user typed, if it matches the last one sent to `mobile`. */
-function matchingSmsCode({ db, settings, body }: OperationContext, mobile: string): SentCode | undefined {
-  const sent = lastSmsCode(db, mobile, settings.smsCodeLifetimeMs)
-  const entered = codeNumber(body.code)
-  return sent && entered !== undefined && codeNumber(sent.code) === entered ? sent : undefined
-}
+const WRONG_PASSWORD = '用户名或密码错误'
 
 async function signIn(context: OperationContext) {
-  const { db, settings, institution, body, deviceId } = context
+  const { db, settings, institution, body, deviceId, clientAddress } = context
   const uname = typeof body.Uname === 'string' ? body.Uname : ''
   const password = typeof body.Pwd === 'string' ? body.Pwd : ''
   const user = findUserBySignInName(db, institution.id, uname)
-  if (!(await verifyPassword(password, user?.password_hash)) || !user) return fail('用户名或密码错误')
+  const subjects = signInSubjects(institution.id, uname, user?.id, clientAddress)
+  // While locked, not even the right password is tried: the lock holds however many guesses come.
+  const locked = lockedUntil(db, subjects, Date.now())
+  if (locked !== undefined) return fail(lockedMessage(locked, Date.now()))
+  if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+    const now = Date.now()
+    const lockEnd = recordWrongPassword(db, subjects, settings.signInLimits, now)
+    return fail(lockEnd !== undefined ? lockedMessage(lockEnd, now) : WRONG_PASSWORD)
+  }
+  clearAccountMisses(db, subjects)
   if (institution.needVerifyCode) {
-    const code = matchingSmsCode(context, user.mobile)
-    if (!code) return fail('验证码错误')
-    markSmsCodeUsed(db, code)
+    const code = checkSmsCode(context, user.mobile, body.code, 'login')
+    if (!code.ok || !useSmsCode(db, code.sent)) return fail('验证码错误')
   }
   const token = issueToken(db, { userId: user.id, deviceId, lifetimeMs: settings.tokenLifetimeMs })
   return ok({ Token: token })

@@ -4,6 +4,7 @@ import { hashPassword } from '../auth'
 import { setPassword } from '../accounts/passwords'
 import { MAX_NICKNAME_LENGTH, passwordProblem, signUpMobileNumber } from '../accounts/rules'
 import { checkSmsCode, useSmsCode, WRONG_CODE } from '../accounts/sms-codes'
+import { liftAccountLock } from '../accounts/sign-in-lock'
 import { fail, ok, type Envelope } from '../envelope'
 import type { Db } from '../db/schema'
 import type { OperationContext, OperationRegistry } from '../operations'
@@ -19,7 +20,7 @@ function registrableOrganizations(db: Db, institutionId: number): Organization[]
 }
 
 function register(context: OperationContext): Envelope {
-  const { db, settings, institution, body } = context
+  const { db, institution, body } = context
   if (!institution.registrable) return fail('该单位暂未开放注册')
   const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
   if (!nickname) return fail('请输入昵称')
@@ -33,7 +34,7 @@ function register(context: OperationContext): Envelope {
   if (!mobile) return fail('请输入正确的手机号')
   const problem = passwordProblem(body.pwd)
   if (problem) return fail(problem)
-  const code = checkSmsCode(db, settings.smsCodeLifetimeMs, mobile, body.code)
+  const code = checkSmsCode(context, mobile, body.code, 'register')
   if (!code.ok) return fail(code.message)
   const taken = db.prepare('SELECT id FROM users WHERE institution_id = ? AND (mobile = ? OR uname = ?)').get(institution.id, mobile, mobile)
   if (taken) return fail('该手机号已注册，请直接登录')
@@ -48,12 +49,12 @@ function register(context: OperationContext): Envelope {
 }
 
 function resetPassword(context: OperationContext): Envelope {
-  const { db, settings, institution, body } = context
+  const { db, institution, body } = context
   const mobile = signUpMobileNumber(body.mobile)
   if (!mobile) return fail('请输入正确的手机号')
   const problem = passwordProblem(body.pwd)
   if (problem) return fail(problem)
-  const code = checkSmsCode(db, settings.smsCodeLifetimeMs, mobile, body.code)
+  const code = checkSmsCode(context, mobile, body.code, 'recover')
   if (!code.ok) return fail(code.message)
   // The account sign-in finds by this number.
   const user = db.prepare('SELECT id FROM users WHERE institution_id = ? AND mobile = ? ORDER BY id LIMIT 1').get(institution.id, mobile) as
@@ -62,6 +63,7 @@ function resetPassword(context: OperationContext): Envelope {
   return db.transaction(() => {
     if (!useSmsCode(db, code.sent)) return fail(WRONG_CODE)
     setPassword(db, user.id, body.pwd as string)
+    liftAccountLock(db, user.id)
     return ok()
   })()
 }

@@ -12,5 +12,6 @@ export function systemRoutes(operations: OperationRegistry): void {
     version: institution.version,
     app_push_able: institution.appPushAble,
     app_push_key: institution.appPushKey,
+    sms_by_server: institution.smsByServer,
   }), { availableOn: (institution) => institution.answersSystemInfo })
 }

@@ -8,6 +8,7 @@ import { editableFields, findProfileRow, institutionProfile, type ProfileRow } f
 import { updateProfileField } from '../accounts/profile-update'
 import { MAX_NICKNAME_LENGTH, MAX_TITLE_LENGTH, mobileNumber, passwordProblem } from '../accounts/rules'
 import { checkSmsCode, useSmsCode } from '../accounts/sms-codes'
+import { liftAccountLock } from '../accounts/sign-in-lock'
 import { fail, ok, type Envelope } from '../envelope'
 import type { OperationRegistry, SignedInContext } from '../operations'
 
@@ -48,12 +49,12 @@ function mayEdit(context: SignedInContext, user: ProfileRow, field: 'mobile'): b
 }
 
 function bindMobile(context: SignedInContext): Envelope {
-  const { db, settings, institution, userId, body } = context
+  const { db, institution, userId, body } = context
   const user = findProfileRow(db, userId)!
   if (!mayEdit(context, user, 'mobile')) return fail('没有修改手机号的权限')
   const mobile = mobileNumber(body.mobile)
   if (!mobile) return fail('请输入正确的手机号')
-  const code = checkSmsCode(db, settings.smsCodeLifetimeMs, mobile, body.code)
+  const code = checkSmsCode(context, mobile, body.code, 'bind')
   if (!code.ok) return fail(code.message)
   const other = db.prepare('SELECT id FROM users WHERE institution_id = ? AND mobile = ? AND id <> ?').get(institution.id, mobile, userId)
   if (other) return fail('该手机号已绑定其他账号')
@@ -65,16 +66,17 @@ function bindMobile(context: SignedInContext): Envelope {
 }
 
 function changePasswordByCode(context: SignedInContext): Envelope {
-  const { db, settings, userId, tokenHash, body } = context
+  const { db, userId, tokenHash, body } = context
   const user = findProfileRow(db, userId)!
   if (!mobileNumber(user.mobile)) return fail('您还没有绑定手机号，请用原密码修改')
   const problem = passwordProblem(body.password)
   if (problem) return fail(problem)
-  const code = checkSmsCode(db, settings.smsCodeLifetimeMs, user.mobile, body.code)
+  const code = checkSmsCode(context, user.mobile, body.code, 'recover')
   if (!code.ok) return fail(code.message)
   return db.transaction(() => {
     if (!useSmsCode(db, code.sent)) return fail('验证码错误或已失效，请重新获取')
     setPassword(db, userId, body.password as string, tokenHash)
+    liftAccountLock(db, userId)
     return ok()
   })()
 }
