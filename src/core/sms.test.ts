@@ -1,10 +1,13 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failedReply, jsonReply } from '../platform/fake'
+import { failedReply, jsonReply, okEnvelope } from '../platform/fake'
 import { fakePageContext, flushPromises } from '../test/mount-page'
 import { stringToSign } from '../features/sms/signature'
 import { settings } from './settings'
 import { createSmsSender } from './sms'
+import { createBase } from './base'
+import { PrefKey } from './store-keys'
+import { SERVER_HELD_CODE } from '../features/login/sign-in-form'
 
 /** Waits until the one request has been answered and handled. */
 async function settled(platform: ReturnType<typeof setup>['platform']) {
@@ -17,7 +20,7 @@ function setup() {
   const sender = createSmsSender(ctx)
   const completion = vi.fn()
   const failed = vi.fn()
-  return { platform, sender, completion, failed }
+  return { platform, ctx, sender, completion, failed }
 }
 
 describe('SMS sender', () => {
@@ -97,5 +100,70 @@ describe('SMS sender', () => {
     const draw = vi.spyOn(platform.crypto, 'randomInt').mockReturnValueOnce(0).mockReturnValueOnce(999999)
     expect([sender.makeSmsCode(), sender.makeSmsCode()]).toEqual([0, 999999])
     expect(draw).toHaveBeenCalledWith(999999)
+  })
+})
+
+describe('SMS sender on a server that makes its own codes', () => {
+  function serverSetup() {
+    const parts = setup()
+    createBase(parts.ctx)._setPrefs(PrefKey.system_info, { version: '2.0.2', sms_by_server: true })
+    return parts
+  }
+
+  it.each([
+    ['send', 'recover'],
+    ['sendReg', 'register'],
+    ['login', 'login'],
+    ['bind', 'bind'],
+  ] as const)('%s asks the server for a "%s" code and signs nothing', async (variant, purpose) => {
+    const { platform, sender, completion, failed } = serverSetup()
+    platform.http.route('api/sms/sendcode', okEnvelope(null))
+    const code = sender.makeSmsCode()
+    expect(code).toBe(SERVER_HELD_CODE)
+    sender[variant]('13800000000', completion, code, failed)
+    await settled(platform)
+    const [request] = platform.http.requests
+    expect(request.method).toBe('POST')
+    expect(request.json).toEqual({ mobile: '13800000000', purpose })
+    expect(request.url).not.toMatch(/SendSms|Signature|AccessKeyId/)
+    expect(platform.dialogs.alerts()).toEqual(['短信发送成功'])
+    expect([completion.mock.calls.length, failed.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('shows the server\'s refusal and does not complete', async () => {
+    const { platform, sender, completion, failed } = serverSetup()
+    platform.http.route('api/sms/sendcode', jsonReply({ Code: 0, msg: '验证码发送过于频繁，请稍后再试' }))
+    sender.send('13800000000', completion, sender.makeSmsCode(), failed)
+    await settled(platform)
+    expect(platform.dialogs.alerts()).toEqual(['验证码发送过于频繁，请稍后再试'])
+    expect([completion.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1])
+  })
+})
+
+describe('SMS sender in a build without the SMS account\'s secret', () => {
+  const secret = settings.sms.accessKeySecret
+  beforeEach(() => {
+    ;(settings.sms as { accessKeySecret: string }).accessKeySecret = ''
+  })
+  afterEach(() => {
+    ;(settings.sms as { accessKeySecret: string }).accessKeySecret = secret
+  })
+
+  it('sends nothing for a server that trusts the phone\'s codes, and says so', async () => {
+    const { platform, sender, completion, failed } = setup()
+    sender.send('13800000000', completion, sender.makeSmsCode(), failed)
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1))
+    expect(platform.http.requests).toEqual([])
+    expect(platform.dialogs.alerts()).toEqual(['当前服务器不支持短信验证码'])
+    expect(completion).not.toHaveBeenCalled()
+  })
+
+  it('still asks a server that makes its own codes', async () => {
+    const { platform, sender, completion, ctx } = setup()
+    createBase(ctx)._setPrefs(PrefKey.system_info, { sms_by_server: true })
+    platform.http.route('api/sms/sendcode', okEnvelope(null))
+    sender.bind('13800000000', completion, sender.makeSmsCode())
+    await settled(platform)
+    expect(completion).toHaveBeenCalledTimes(1)
   })
 })

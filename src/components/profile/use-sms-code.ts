@@ -1,18 +1,19 @@
 // The "获取验证码" button of the mobile and password screens: sending, a 59-second countdown, and
 // the code of the last request with the number it went to, kept in memory only.
 import { computed, ref } from 'vue'
-import { createSmsSender } from '../../core/sms'
-import { codeMatches } from '../../features/login/sign-in-form'
+import { createSmsSender, type SmsSender } from '../../core/sms'
+import { codeMatches, type SmsCode } from '../../features/login/sign-in-form'
 import type { PageContext } from '../../platform/page'
 
 const COUNTDOWN_FROM = 59
 const COUNTDOWN_STEP_MS = 999
 
-export function useSmsCode(ctx: PageContext) {
+/** `variant`: "bind" for the mobile binding, "send" for the password change. */
+export function useSmsCode(ctx: PageContext, variant: keyof Pick<SmsSender, 'send' | 'bind'> = 'send') {
   const sms = createSmsSender(ctx)
   const sending = ref(false)
   const leftTime = ref(0)
-  const lastCode = ref<number>()
+  const lastCode = ref<SmsCode>()
   /** The number the last code went to. */
   const sentTo = ref<string>()
   let timer: number | undefined
@@ -40,7 +41,7 @@ export function useSmsCode(ctx: PageContext) {
     const code = sms.makeSmsCode()
     lastCode.value = code
     sentTo.value = mobile
-    sms.send(
+    sms[variant](
       mobile,
       () => {
         sending.value = false

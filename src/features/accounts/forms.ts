@@ -1,11 +1,11 @@
 // When the registration and password recovery forms may be sent. An SMS code counts only for the
 // number it went to: after the number field changes, a new code must be asked for.
 import { removeBlank } from '../content/text'
-import { codeMatches } from '../login/sign-in-form'
+import { codeMatches, type SmsCode } from '../login/sign-in-form'
 
 /** The last code asked for on a screen and the number it went to; kept in memory only. */
 export interface CodeRequest {
-  code: number
+  code: SmsCode
   mobile: string
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeMatches, subAble, tokenOf, type SignInModel, type SignInState } from './sign-in-form'
+import { codeMatches, SERVER_HELD_CODE, subAble, tokenOf, type SignInModel, type SignInState } from './sign-in-form'
 
 type Change = Omit<Partial<SignInState>, 'model'> & { model?: Partial<SignInModel> }
 
@@ -25,7 +25,12 @@ describe('codeMatches', () => {
     ['1e3', 1000, false],
     ['12.0', 12, false],
     ['482913', undefined, false],
-  ])('entry %j against %j: %s', (entry, code, expected) => {
+    // A code the server keeps: any entry of digits goes, the server tells right from wrong.
+    ['482913', SERVER_HELD_CODE, true],
+    ['004213', SERVER_HELD_CODE, true],
+    ['', SERVER_HELD_CODE, false],
+    ['12a', SERVER_HELD_CODE, false],
+  ] as const)('entry %j against %j: %s', (entry, code, expected) => {
     expect(codeMatches(entry, code)).toBe(expected)
   })
 })

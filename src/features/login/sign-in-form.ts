@@ -14,14 +14,23 @@ export interface SignInState {
   /** A code was sent and its countdown runs. */
   code_is_get: boolean
   /** The code of the last SMS request; never stored. */
-  lastCode: number | undefined
+  lastCode: SmsCode | undefined
 }
 
-/** The entry, read as a number, equals the code of the last request ("0123" reads as 123). */
-export function codeMatches(entry: string, lastCode: number | undefined): boolean {
+/** A code the server made and keeps to itself: only the server can tell a right entry. */
+export const SERVER_HELD_CODE = 'server'
+
+/** The code of an SMS request: the number the phone chose, or the server's own. */
+export type SmsCode = number | typeof SERVER_HELD_CODE
+
+/**
+ * The entry, read as a number, equals the code of the last request ("0123" reads as 123); a code
+ * the server holds takes any entry of digits, which the server then checks.
+ */
+export function codeMatches(entry: string, lastCode: SmsCode | undefined): boolean {
   if (lastCode === undefined) return false
   const text = entry.trim()
-  return /^\d{1,12}$/.test(text) && Number(text) === lastCode
+  return /^\d{1,12}$/.test(text) && (lastCode === SERVER_HELD_CODE || Number(text) === lastCode)
 }
 
 export function subAble(state: SignInState): boolean {
