@@ -9,7 +9,7 @@ import type { SmsDelivery } from '../sms-delivery'
 import { mobileNumber, signUpMobileNumber } from './rules'
 import { hashCode, newSalt, SMS_PURPOSES, type SmsPurpose } from './sms-codes'
 
-/** A number gets one code at most this often (the phone counts down 59 s between requests). */
+/** A number gets one code for a use at most this often (the phone counts down 59 s between requests). */
 export const RESEND_INTERVAL_MS = 50_000
 export const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 
@@ -21,7 +21,8 @@ export function serverSmsRoutes(operations: OperationRegistry, deliver: SmsDeliv
     // Binding takes the numbers the profile takes; the other uses, those registration takes.
     const mobile = body.purpose === 'bind' ? mobileNumber(body.mobile) : signUpMobileNumber(body.mobile)
     if (!mobile) return fail('请输入正确的手机号')
-    const last = db.prepare('SELECT MAX(sent_at) AS at FROM server_sms_codes WHERE institution_id = ? AND phone = ?').get(institution.id, mobile) as { at: number | null }
+    const last = db.prepare('SELECT MAX(sent_at) AS at FROM server_sms_codes WHERE institution_id = ? AND phone = ? AND purpose = ?')
+      .get(institution.id, mobile, body.purpose) as { at: number | null }
     if (last.at !== null && Date.now() - last.at < RESEND_INTERVAL_MS) return fail(TOO_OFTEN)
     const code = randomInt(0, 1_000_000)
     const outcome = await deliver(mobile, String(code))
