@@ -8,6 +8,7 @@ import { seededCourses, type SeededCourse } from './course-steps'
 import { SLUG, answerDialog, choose, sessionFrame, shellDialog, signedInPhone, submitPaper, waitUntil } from './exam-steps'
 import { TOKEN_KEY, windowOf } from './phone-steps'
 import { documentViewer, downloadRegistry, openScreen, waitForToast } from './resource-steps'
+import { reachByFinger, tap } from './finger'
 
 const MAIN = { winName: 'main_index', frameName: 'main_index' }
 const VIEWER = 'task_show'
@@ -123,11 +124,31 @@ describe('text tasks', () => {
   })
 })
 
+/** Where an element is on the screen, or undefined when it is not drawn. */
+const boxOf = (target: Locator) => target.boundingBox()
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+}
+
+/** Shows the player's bar as a finger does: a tap on the picture away from the play button. */
+async function showBar(player: Locator): Promise<void> {
+  const bar = player.locator('.video-player__bar')
+  if (await bar.isVisible()) return
+  const box = (await player.boundingBox())!
+  await player.page().touchscreen.tap(box.x + box.width * 0.2, box.y + box.height * 0.2)
+  await bar.waitFor()
+}
+
 describe('video tasks', () => {
   it('resumes at the point reached, refuses seeking past it, reports progress, finishes at the end and plays full screen', async () => {
     await withPhone(async ({ page }) => {
       const task = await seededTask('静脉治疗护理（学习中）', '外周静脉留置针操作（视频·已看到12秒）')
-      const win = await openViewer(page, task)
+      // Opened from its course, the viewer names the course under the video.
+      const detail = await openCourse(page, task.course.id)
+      await tap(taskRow(detail, task.id))
+      const win = windowOf(page, VIEWER)
+      await win.waitFor()
       const player = win.locator('.video-player')
       const track = win.getByRole('slider', { name: '播放进度' })
 
@@ -135,25 +156,53 @@ describe('video tasks', () => {
       await waitUntil(async () => expect(await track.getAttribute('aria-valuemax')).toBe('30'))
       expect(await videoTime(win)).toBe(12)
       expect(await player.locator('.video-player__time').first().innerText()).toBe('00:12')
-      // The captions kept beside the video show with it.
+      const facts = win.getByRole('region', { name: '任务信息' })
       await waitUntil(async () =>
-        expect(await win.locator('video').evaluate((v: HTMLVideoElement) => v.textTracks[0]?.cues?.length ?? 0)).toBeGreaterThan(0),
+        expect((await facts.locator('.video-task-facts__line').allInnerTexts()).map((line) => line.replace(/\s+/g, ' '))).toEqual([
+          '所属课程 静脉治疗护理（学习中）',
+          '任务类型 视频',
+          '视频时长 00:30',
+          '学习进度 已看到 00:12（40%）',
+        ]),
       )
 
+      // The bar is a touch bar: 44 px controls.
+      const bar = (await boxOf(player.locator('.video-player__bar')))!
+      const full = (await boxOf(win.getByRole('button', { name: '全屏' })))!
+      expect([bar.height >= 44, full.width >= 44, full.height >= 44]).toEqual([true, true, true])
+
       // A tap at 80 % (24 s) starts playback but does not jump ahead of what was watched.
+      await reachByFinger(track)
       const box = (await track.boundingBox())!
-      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
+      await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height / 2)
       await waitUntil(async () => expect(await win.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false))
       expect(await videoTime(win)).toBeLessThan(20)
+
+      // The captions kept beside the video show above the bar, never under it.
+      const caption = player.locator('.video-player__caption')
+      await caption.waitFor()
+      await showBar(player)
+      expect(overlaps((await boxOf(caption))!, (await boxOf(player.locator('.video-player__bar')))!)).toBe(false)
 
       // Five seconds of playback later the server has the new point.
       await waitUntil(async () => expect((await progressOf(task.id)).position).toBeGreaterThanOrEqual(17), 20_000)
       expect((await progressOf(task.id)).finished).toBe(false)
 
-      // Full screen fills the phone; Escape (the back key) leaves it and keeps the viewer.
-      await player.hover()
-      await win.getByRole('button', { name: '全屏' }).click()
-      await waitUntil(async () => expect(await player.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 667 }))
+      // Full screen on the upright phone, which may not lock the screen: the player lies on its
+      // side over the whole phone, the picture as long as the phone; its captions and bar apart.
+      await showBar(player)
+      await tap(win.getByRole('button', { name: '全屏' }))
+      const video = player.locator('video')
+      await waitUntil(async () => expect(await boxOf(video)).toMatchObject({ x: 0, y: 0, width: 375, height: 667 }))
+      const sideways = (await boxOf(player.locator('.video-player__bar')))!
+      expect(sideways.height).toBeGreaterThan(sideways.width)
+      if (await caption.isVisible()) expect(overlaps((await boxOf(caption))!, sideways)).toBe(false)
+      await tap(win.getByRole('button', { name: '退出全屏' }))
+      await waitUntil(async () => expect(await player.getAttribute('class')).not.toContain('is-fullscreen'))
+      // Escape (the back key) leaves full screen and keeps the viewer.
+      await showBar(player)
+      await tap(win.getByRole('button', { name: '全屏' }))
+      await waitUntil(async () => expect(await player.getAttribute('class')).toContain('is-fullscreen'))
       await page.keyboard.press('Escape')
       await waitUntil(async () => expect(await player.getAttribute('class')).not.toContain('is-fullscreen'))
       expect(await windowOf(page, VIEWER).count()).toBe(1)
@@ -161,8 +210,9 @@ describe('video tasks', () => {
       // Played to the end, faster: the end is reported and the task is finished.
       await win.locator('video').evaluate((v: HTMLVideoElement) => (v.playbackRate = 8))
       await waitForToast(page, '任务完成')
-      await win.getByText('已学习').waitFor()
+      await win.getByText('已学习').first().waitFor()
       expect(await progressOf(task.id)).toMatchObject({ finished: true, position: 30 })
+      expect(await facts.locator('.video-task-facts__line').last().innerText()).toContain('已学习')
 
       // Finished: any point of the video may be sought.
       await win.locator('video').evaluate((v: HTMLVideoElement) => v.pause())
@@ -179,7 +229,7 @@ describe('document and exam tasks from the course', () => {
       const task = await seededTask('护理安全管理（未加入）', '护理安全检查表（选修·PDF）')
       await joinCourse(page, task.course.id)
       const detail = await openCourse(page, task.course.id)
-      await taskRow(detail, task.id).click()
+      await tap(taskRow(detail, task.id))
       await answerDialog(page, '确定')
 
       await documentViewer(page).waitFor({ timeout: 30_000 })
@@ -195,7 +245,7 @@ describe('document and exam tasks from the course', () => {
       const task = await seededTask('护理安全管理（未加入）', '护理安全随堂测验（考试）')
       await joinCourse(page, task.course.id)
       const detail = await openCourse(page, task.course.id)
-      await taskRow(detail, task.id).click()
+      await tap(taskRow(detail, task.id))
       expect(await answerDialog(page, '确定')).toContain('确定开始考试？')
 
       const session = sessionFrame(page)
@@ -235,7 +285,7 @@ describe('damaged task records', () => {
       await taskRow(detail, text.id).waitFor()
       for (const title of ['文件列表不是JSON的文档（异常）', '文件列表不是数组的文档（异常）', '文件列表为空的文档（异常）', '缺少文件路径的文档（异常）']) {
         const { id } = await seededTask(course, title)
-        await taskRow(detail, id).click()
+        await tap(taskRow(detail, id))
         await page.waitForTimeout(300)
         expect(await shellDialog(page).allInnerTexts(), title).toEqual([])
         expect(await documentViewer(page).count(), title).toBe(0)

@@ -355,8 +355,11 @@ export interface VideoController {
 export interface VideoPlayback {
   /** Takes over the playback of a video element the page shows (with its own controls). */
   attach(element: HTMLVideoElement): VideoController
-  /** Landscape for a full-screen video; portrait on leaving it. Quietly nothing where not allowed. */
-  setOrientation(orientation: 'portrait' | 'landscape'): void
+  /**
+   * Landscape for a full-screen video; portrait on leaving it. Resolves true when the screen
+   * turns as asked, false where a page may not lock it (the player then turns its picture itself).
+   */
+  setOrientation(orientation: 'portrait' | 'landscape'): Promise<boolean>
 }
 
 export interface QrScanner {

@@ -10,12 +10,19 @@ import { openExamTask } from './exam-task'
 export const TASK_VIEWER_WINDOW = 'task_show'
 export const TASK_VIEWER_PAGE = 'course/task_show'
 
-export function openTaskViewer(ctx: PageContext, task: Pick<CourseTask, 'id' | 'title'>): void {
+/** `courseName` names the course under a video, when the opener knows it. */
+export function openTaskViewer(ctx: PageContext, task: Pick<CourseTask, 'id' | 'title'>, courseName?: string): void {
   ctx.platform.windows.openWin(ctx, {
     name: TASK_VIEWER_WINDOW,
     url: TASK_VIEWER_PAGE,
     slidBackEnabled: ctx.platform.device.systemType === 'ios',
-    pageParam: { id: task.id, title: task.title ?? '', fromWin: ctx.winName, fromFrame: ctx.frameName },
+    pageParam: {
+      id: task.id,
+      title: task.title ?? '',
+      ...(courseName ? { courseName } : {}),
+      fromWin: ctx.winName,
+      fromFrame: ctx.frameName,
+    },
   })
 }
 
@@ -25,11 +32,12 @@ export function openTaskOfType(
   options: {
     /** A document task is studied now: its row turns "已学习". */
     onStudied?: (task: CourseTask) => void
+    courseName?: string
   } = {},
 ): void {
   const base = createBase(ctx)
   const type = Number(task.type_id)
-  if (type === TaskType.text || type === TaskType.video) openTaskViewer(ctx, task)
+  if (type === TaskType.text || type === TaskType.video) openTaskViewer(ctx, task, options.courseName)
   else if (type === TaskType.document) openDocumentTask({ base, utils: createUtils(ctx.platform), platform: ctx.platform }, task, options.onStudied)
   else if (type === TaskType.exam) void openExamTask({ base, platform: ctx.platform }, task)
 }
@@ -37,5 +45,5 @@ export function openTaskOfType(
 /** In a screen: `const openTask = useTaskOpener()`, then `openTask(task, { onStudied })`. */
 export function useTaskOpener() {
   const ctx = usePageContext()
-  return (task: CourseTask, options?: { onStudied?: (task: CourseTask) => void }) => openTaskOfType(ctx, task, options)
+  return (task: CourseTask, options?: Parameters<typeof openTaskOfType>[2]) => openTaskOfType(ctx, task, options)
 }

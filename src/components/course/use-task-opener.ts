@@ -8,7 +8,7 @@ import { entryVerdict } from '../../features/course/tasks'
 import type { TaskRecord } from '../../features/course/types'
 import { usePageContext } from '../../platform/page'
 
-export function useTaskOpener(options: { joined: () => boolean; markStudied: (taskId: number) => void }) {
+export function useTaskOpener(options: { joined: () => boolean; markStudied: (taskId: number) => void; courseName?: () => string }) {
   const ctx = usePageContext()
   const base = useBase()
   const dialog = dialogOf(ctx)
@@ -19,7 +19,10 @@ export function useTaskOpener(options: { joined: () => boolean; markStudied: (ta
     base.submit('api/course/tryentertask', { id: task.id }, (result) => {
       const verdict = entryVerdict(result)
       if (!verdict.allowed) return dialog.alert(verdict.reason)
-      openTaskOfType(ctx, task, { onStudied: (studied) => options.markStudied(Number(studied.id)) })
+      openTaskOfType(ctx, task, {
+        onStudied: (studied) => options.markStudied(Number(studied.id)),
+        courseName: options.courseName?.(),
+      })
     })
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform } from '../../platform/fake'
-import { mountPage, type MountedPage } from '../../test/mount-page'
+import { flushPromises, mountPage, type MountedPage } from '../../test/mount-page'
 import { escapedAddress, formatVideoTime } from './video-time'
 import VideoPlayer from './VideoPlayer.vue'
 
@@ -156,6 +156,28 @@ describe('events and controls', () => {
 
     platform.windows.back()
     expect(platform.windows.windowNames()).not.toContain(WIN)
+  })
+
+  it.each([
+    ['turns the screen where it may be locked, the picture as it is', true, false],
+    ['turns its own picture where the screen may not be locked', false, true],
+  ])('in full screen %s', async (_name, locks, turned) => {
+    const { platform, wrapper } = mountPlayer()
+    platform.video.orientationLocks = locks
+    await wrapper.find('.video-player__full').trigger('click')
+    await flushPromises()
+    expect(wrapper.classes().includes('is-turned')).toBe(turned)
+    await wrapper.find('.video-player__full').trigger('click')
+    await flushPromises()
+    expect(wrapper.classes()).not.toContain('is-turned')
+  })
+
+  it('seeks along a track turned on its side by the height of the tap', async () => {
+    const { player, wrapper } = mountPlayer()
+    const track = wrapper.find('[role="slider"]')
+    vi.spyOn(track.element, 'getBoundingClientRect').mockReturnValue({ left: 300, top: 100, width: 44, height: 400 } as DOMRect)
+    await track.trigger('click', { clientX: 322, clientY: 200 })
+    expect(player.position()).toBe(75)
   })
 
   it('says when the video cannot load and tries again from where it was', async () => {

@@ -54,3 +54,9 @@ export function maxSeekOf(start: Pick<ViewerStart, 'time'>, finished: boolean): 
 export function isFinished(flag: unknown): boolean {
   return flag === true || flag === 1
 }
+
+/** Whole per cent of a video watched, 0 while its length is unknown. */
+export function watchedPercent(watched: number, duration: number): number {
+  if (!(duration > 0) || !(watched > 0)) return 0
+  return Math.min(100, Math.floor((watched / duration) * 100))
+}

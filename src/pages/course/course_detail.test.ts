@@ -185,7 +185,7 @@ describe('the tasks of the course detail', () => {
     await taskRow(id).trigger('click')
     await flushPromises()
     expect(platform.windows.opened).toEqual([
-      expect.objectContaining({ name: 'task_show', url: 'course/task_show', pageParam: { id, title: tasks[id - 1].title, ...HERE_FROM } }),
+      expect.objectContaining({ name: 'task_show', url: 'course/task_show', pageParam: { id, title: tasks[id - 1].title, courseName: '护理安全管理', ...HERE_FROM } }),
     ])
   })
 

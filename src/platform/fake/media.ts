@@ -176,7 +176,11 @@ export class FakeVideoPlayback implements VideoPlayback {
     return controller
   }
 
-  setOrientation(orientation: 'portrait' | 'landscape'): void {
+  /** Whether the shell turns the screen when asked; a browser that may not lock says no. */
+  orientationLocks = true
+
+  setOrientation(orientation: 'portrait' | 'landscape'): Promise<boolean> {
     this.orientations.push(orientation)
+    return Promise.resolve(orientation === 'portrait' || this.orientationLocks)
   }
 }

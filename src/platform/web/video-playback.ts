@@ -33,20 +33,46 @@ export function elementVideoController(element: HTMLVideoElement): VideoControll
   }
 }
 
+/** The document went full screen only so that the orientation could be locked. */
+let fullScreenForLock = false
+
+async function leaveFullScreenForLock(): Promise<void> {
+  if (fullScreenForLock && document.fullscreenElement) await document.exitFullscreen().catch(() => {})
+  fullScreenForLock = false
+}
+
 /**
- * Landscape for a full-screen video where the browser lets a page lock the orientation (most
- * allow it only in installed or full-screen apps); portrait gives the orientation back.
+ * Landscape for a full-screen video where the browser lets a page lock the orientation: most
+ * allow it only to a document in full screen, so the document goes full screen first. Where the
+ * lock is refused, nothing stays changed and the answer is false.
  */
+async function lockLandscape(): Promise<boolean> {
+  const screenOrientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined
+  if (!screenOrientation?.lock) return false
+  try {
+    if (!document.fullscreenElement && document.documentElement.requestFullscreen) {
+      await document.documentElement.requestFullscreen({ navigationUI: 'hide' })
+      fullScreenForLock = true
+    }
+    await screenOrientation.lock('landscape-primary')
+    return true
+  } catch {
+    await leaveFullScreenForLock()
+    return false
+  }
+}
+
+async function releaseOrientation(): Promise<boolean> {
+  try {
+    ;(screen.orientation as LockableOrientation | undefined)?.unlock?.()
+  } catch {
+    // Nothing was locked.
+  }
+  await leaveFullScreenForLock()
+  return true
+}
+
 export const browserVideoPlayback: VideoPlayback = {
   attach: elementVideoController,
-  setOrientation(orientation) {
-    const screenOrientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined
-    if (!screenOrientation) return
-    try {
-      if (orientation === 'landscape') screenOrientation.lock?.('landscape-primary')?.catch(() => {})
-      else screenOrientation.unlock?.()
-    } catch {
-      // Not allowed here: the video fills the window in whatever orientation the phone has.
-    }
-  },
+  setOrientation: (orientation) => (orientation === 'landscape' ? lockLandscape() : releaseOrientation()),
 }
