@@ -16,6 +16,16 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(markup)).toBe(markup)
   })
 
+  it.each([
+    ['<p>a<img src="data:,"></p>', '<p>a</p>'],
+    ['<p>a<img></p><img src="  ">', '<p>a</p>'],
+    ['<img src="data:image/png;base64,">', ''],
+    ['<img src="data:image/png;base64,iVBOR">', '<img src="data:image/png;base64,iVBOR">'],
+    ['<div lazy-url="a.png"><img lazy-url="a.png"></div>', '<div lazy-url="a.png"><img lazy-url="a.png"></div>'],
+  ])('drops pictures with nothing to show: %s', (markup, clean) => {
+    expect(sanitizeHtml(markup)).toBe(clean)
+  })
+
   it('gives the empty text for nothing', () => {
     expect(sanitizeHtml(undefined)).toBe('')
   })

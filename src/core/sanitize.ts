@@ -47,6 +47,15 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
   }
 })
 
+// A picture with nothing to show draws the browser's broken-picture glyph: drop it (lazy pictures
+// get their address later).
+const EMPTY_PICTURE_SOURCE = /^\s*(data:[^,]*,\s*)?$/i
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'IMG' || node.hasAttribute('lazy-url')) return
+  if (EMPTY_PICTURE_SOURCE.test(node.getAttribute('src') ?? '')) node.remove()
+})
+
 /** The one sanitiser for server markup; its output goes straight into v-html. */
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return ''
