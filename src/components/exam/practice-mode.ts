@@ -33,6 +33,8 @@ export interface PracticeMode {
   /** The first questions could not be read; `reload` tries again. */
   failed: Ref<boolean>
   reload(): void
+  /** Which page is on show, for modes that page ("第2/3页"); '' otherwise. */
+  pageLabel: ComputedRef<string>
   /** A line at the foot (answers waiting for the connection). */
   note: ComputedRef<string>
   batch(): void

@@ -13,6 +13,7 @@ import {
   isSetMode,
   nextLabel,
   nextPageNumber,
+  pageLabel,
   pageRequestOf,
   previousPageNumber,
   readPageReply,
@@ -144,6 +145,7 @@ export function usePagedPractice({ ctx, base, utils, state, paper }: PracticeDep
     failed,
     reload: () => loadPage(pageParam.value.page),
     note: answers.note,
+    pageLabel: computed(() => pageLabel(pageParam.value)),
     batch() {},
     prevPage() {
       const page = previousPageNumber(pageParam.value)

@@ -81,6 +81,7 @@ export function useRandomPractice({ ctx, base, state, paper }: PracticeDeps): Pr
     failed: ref(false),
     reload() {},
     note: computed(() => ''),
+    pageLabel: computed(() => ''),
     async batch() {
       if (fetching) return
       if (!ajaxData) return void dialogs.alert({ msg: MALFORMED_REPLY_TEXT })

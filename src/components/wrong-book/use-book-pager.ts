@@ -14,7 +14,19 @@ export function orderOf(value: unknown): number[] | undefined {
   return ids.length > 0 && ids.every((id) => id !== null) ? (ids as number[]) : undefined
 }
 
-export function useBookPager(firstId: unknown, order?: number[]) {
+/** Where the opened entry stood in the list (from 1) and how many the book holds, when known. */
+export interface BookPlace {
+  place?: number
+  total?: number
+}
+
+const countOf = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined)
+
+export function placeOf(param: { place?: unknown; total?: unknown }): BookPlace {
+  return { place: countOf(param.place), total: countOf(param.total) }
+}
+
+export function useBookPager(firstId: unknown, order?: number[], where: BookPlace = {}) {
   const base = useBase()
   const pager = new BookPager(order)
   const entries = shallowRef<WrongEntry[]>([])
@@ -22,6 +34,7 @@ export function useBookPager(firstId: unknown, order?: number[]) {
   const shown = ref(-1)
   const loading = ref(false)
   const current = computed<WrongEntry | undefined>(() => entries.value[shown.value])
+  const placeText = computed(() => (entries.value, pager.placeText(shown.value)))
 
   const sync = () => (entries.value = pager.entries)
 
@@ -56,7 +69,7 @@ export function useBookPager(firstId: unknown, order?: number[]) {
         base.hideProgress()
         const entry = entryOf(result)
         if (!entry) return
-        const wants = pager.open(entry)
+        const wants = pager.open(entry, where)
         sync()
         shown.value = 0
         request(wants)
@@ -85,5 +98,5 @@ export function useBookPager(firstId: unknown, order?: number[]) {
     return result.shown
   }
 
-  return { entries, shown, current, loading, open, rest, remove }
+  return { entries, shown, current, placeText, loading, open, rest, remove }
 }

@@ -6,6 +6,7 @@ import {
   initialPageParam,
   nextLabel,
   nextPageNumber,
+  pageLabel,
   pageRequestOf,
   previousPageNumber,
   readPageReply,
@@ -33,15 +34,16 @@ describe('paging', () => {
   })
 
   it.each([
-    // page, total, pageAble, all answers shown -> next, back, label, next page, previous page
-    [1, 3, true, false, true, false, '下一页', 2, undefined],
-    [2, 3, true, false, true, true, '下一页', 3, 1],
-    [3, 3, true, false, true, true, '首页', 1, 2],
-    [2, 3, true, true, false, false, '下一页', 3, 1],
-    [1, 1, true, false, false, false, '首页', 1, undefined],
-    [2, 3, false, false, false, false, '下一页', 3, 1],
-  ])('page %i of %i (paged %s, answers shown %s)', (page, total, pageAble, shown, next, back, label, after, before) => {
+    // page, total, pageAble, all answers shown -> next, back, label, next page, previous page, page on show
+    [1, 3, true, false, true, false, '下一页', 2, undefined, '第1/3页'],
+    [2, 3, true, false, true, true, '下一页', 3, 1, '第2/3页'],
+    [3, 3, true, false, true, true, '首页', 1, 2, '第3/3页'],
+    [2, 3, true, true, false, false, '下一页', 3, 1, '第2/3页'],
+    [1, 1, true, false, false, false, '首页', 1, undefined, ''],
+    [2, 3, false, false, false, false, '下一页', 3, 1, ''],
+  ])('page %i of %i (paged %s, answers shown %s)', (page, total, pageAble, shown, next, back, label, after, before, onShow) => {
     const p = param(page, total, pageAble)
+    expect(pageLabel(p)).toBe(onShow)
     expect(canGoNext(p, shown)).toBe(next)
     expect(canGoBack(p, shown)).toBe(back)
     expect(nextLabel(p)).toBe(label)

@@ -58,6 +58,13 @@ export function canGoBack(param: PageParam, showAllAnswer: boolean): boolean {
   return param.pageAble === true && count(param.page) > 1 && !showAllAnswer
 }
 
+/** Which page of a paged chapter or set is on show ("第2/3页"); '' for one that does not page. */
+export function pageLabel(param: PageParam): string {
+  const total = count(param.totalPage)
+  const page = count(param.page)
+  return param.pageAble === true && total > 1 && page >= 1 && page <= total ? `第${page}/${total}页` : ''
+}
+
 /** "首页" on the last page, "下一页" before it. */
 export function nextLabel(param: PageParam): string {
   return count(param.page) === count(param.totalPage) ? '首页' : '下一页'

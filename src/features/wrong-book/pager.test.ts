@@ -76,6 +76,33 @@ describe('opening the pager', () => {
   })
 })
 
+describe('the place in the book', () => {
+  it('follows the slides loaded before the opened one and the entries cleared', () => {
+    const entries = book(9)
+    const pager = new BookPager()
+    serve(pager, entries, pager.open(entries.get(5)!, { place: 5, total: 9 }))
+    expect([0, 1, 2].map((i) => pager.placeText(i))).toEqual(['4/9', '5/9', '6/9'])
+    serve(pager, entries, pager.rest(0))
+    expect([pager.placeText(0), pager.placeText(2)]).toEqual(['3/9', '5/9'])
+    // A neighbour that does not belong moves nothing.
+    pager.arrive({ id: 8, pre: 1, next: null, list: [] }, 'before')
+    expect(pager.placeText(0)).toBe('3/9')
+    pager.remove(3, 0)
+    // Entry 4 takes the cleared one's place.
+    expect([pager.placeText(0), pager.placeText(1)]).toEqual(['3/8', '4/8'])
+  })
+
+  it.each([
+    { where: { place: 2 }, text: '第2题' },
+    { where: {}, text: '' },
+  ])('says $text when the list knew $where', ({ where, text }) => {
+    const entries = book(3)
+    const pager = new BookPager()
+    pager.open(entries.get(2)!, where)
+    expect(pager.placeText(0)).toBe(text)
+  })
+})
+
 describe('clearing an entry', () => {
   it.each([
     // shown: the slide on show when clearing; then: the slide on show after, and what is loaded.

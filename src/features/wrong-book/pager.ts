@@ -35,6 +35,10 @@ export class BookPager {
   /** The entries shown, in book order. */
   entries: WrongEntry[] = []
   private pending = new Map<number, Side>()
+  /** The place in the book (from 1) of the first entry shown, when the list told where the opened one was. */
+  private firstPlace: number | undefined
+  /** How many entries the book holds, when the list knew. */
+  private total: number | undefined
   private cleared = new Map<number, Links>()
   /** With an order (a list of entry ids), neighbours follow it instead of the server's links. */
   constructor(private readonly order?: readonly number[]) {}
@@ -74,11 +78,27 @@ export class BookPager {
     return this.entries.some((entry) => entry.id === id)
   }
 
-  /** The entry opened: the only slide; both neighbours wanted, the next one first. */
-  open(entry: WrongEntry): Want[] {
+  /**
+   * The entry opened: the only slide; both neighbours wanted, the next one first. `place` is where
+   * the list showed it (from 1) and `total` how many the whole book holds, when the list knew.
+   */
+  open(entry: WrongEntry, where: { place?: number; total?: number } = {}): Want[] {
     this.entries = []
     this.pending.clear()
+    this.firstPlace = where.place
+    this.total = where.total
     return this.arrive(entry, 'after').wants
+  }
+
+  private movePlace(by: number): void {
+    if (this.firstPlace !== undefined) this.firstPlace += by
+  }
+
+  /** Where slide `index` stands in the book: "3/25", "第3题" without a total, '' when unknown. */
+  placeText(index: number): string {
+    if (this.firstPlace === undefined || index < 0 || index >= this.entries.length) return ''
+    const place = this.firstPlace + index
+    return this.total !== undefined && this.total >= place ? `${place}/${this.total}` : `第${place}题`
   }
 
   /**
@@ -92,6 +112,8 @@ export class BookPager {
     if (!entry || this.cleared.has(entry.id) || this.has(entry.id)) return { placed: false, wants: [] }
     const placed = { ...entry, ...this.linksOf(entry) }
     if (this.entries.length === 0) {
+      // After the last slide was cleared, the entry before it stands one place earlier.
+      if (side === 'before') this.movePlace(-1)
       this.entries = [placed]
       return { placed: true, wants: [...this.want(placed.next, 'after'), ...this.want(placed.pre, 'before')] }
     }
@@ -105,6 +127,7 @@ export class BookPager {
       if (first.pre !== placed.id) return { placed: false, wants: [] }
       placed.next = first.id
       this.entries = [placed, ...this.entries]
+      this.movePlace(-1)
     }
     return { placed: true, wants: [] }
   }
@@ -139,6 +162,7 @@ export class BookPager {
     })
     entries.splice(at, 1)
     this.entries = entries
+    if (this.total !== undefined) this.total -= 1
     if (entries.length === 0) {
       const wants = gone.next !== null ? this.want(gone.next, 'after') : this.want(gone.pre, 'before')
       return { shown: -1, wants }

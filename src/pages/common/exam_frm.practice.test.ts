@@ -248,7 +248,8 @@ describe('chapter practice and question sets', () => {
     })
     // The type list is read after the page, as none was cached.
     expect(platform.http.requests.map((r) => r.url.replace(BASE_URL, ''))).toEqual(['api/practise/getq', 'api/practise/gettypes'])
-    expect(position(wrapper)).toBe('1/3')
+    // The position says which page it counts in.
+    expect(position(wrapper)).toBe('第1/3页 1/3')
     expect(controls(wrapper)).toEqual(['答题卡', '下一页', '显示答案'])
 
     platform.http.route('api/practise/getq', okEnvelope(pageReply(chapterPage(4, 3, 1), 2, 3)), { once: true })
@@ -257,6 +258,7 @@ describe('chapter practice and question sets', () => {
     expect(second).toMatchObject({ clearLog: 0, param: { page: 2, totalPage: 3, tid: 33, type: 1 } })
     // Later pages resume again.
     expect(shown(wrapper)).toContain('2.第5号题')
+    expect(position(wrapper)).toMatch(/^第2\/3页 /)
     expect(controls(wrapper)).toEqual(['答题卡', '上一页', '下一页', '显示答案'])
   })
 
