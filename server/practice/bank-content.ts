@@ -88,6 +88,27 @@ function infusionQuestions(): SeedQuestion[] {
   })
 }
 
+/**
+ * A drill large enough that a random practice can ask for more than 100 questions: 61 single
+ * choices and 51 true-or-false statements on hourly infusion volumes.
+ */
+function infusionDrill(): SeedQuestion[] {
+  const volume = (rate: number, factor: number) => (rate * 60) / factor
+  const singles = Array.from({ length: 61 }, (_, i) => {
+    const rate = 30 + i
+    const right = volume(rate, 20)
+    const values = [right, volume(rate, 15), rate * 2, rate * 4].sort((a, b) => a - b)
+    return single(`滴系数为20滴/mL，每分钟${rate}滴，每小时约输入`, values.map((v) => `${v} mL`), letters[values.indexOf(right)])
+  })
+  const statements = Array.from({ length: 51 }, (_, i) => {
+    const rate = 40 + i
+    const right = i % 2 === 0
+    const said = right ? volume(rate, 15) : volume(rate, 20)
+    return judge(`滴系数为15滴/mL，每分钟${rate}滴，每小时约输入${said} mL。`, right)
+  })
+  return [...singles, ...statements]
+}
+
 const ecg = `<img src="{{files}}/${examPictures.large}" alt="心电图">`
 const lead = `<img src="{{files}}/${examPictures.small}" alt="导联">`
 
@@ -231,6 +252,7 @@ export const dirNames = {
   fractures: '骨折患者护理（已全部答完）',
   basic: '基础护理学',
   infusion: '静脉输液（101道单选题）',
+  infusionDrill: '输液量计算（可选题数超过100道）',
   vitals: '生命体征',
   management: '护理管理',
 } as const
@@ -274,6 +296,7 @@ export const bankTree: SeedDir[] = [
     children: [
       { name: dirNames.infusion, questions: infusionQuestions() },
       { name: dirNames.vitals, questions: vitalSigns },
+      { name: dirNames.infusionDrill, questions: infusionDrill() },
     ],
   },
   { name: dirNames.management, questions: nursingManagement },
