@@ -262,6 +262,19 @@ describe('chapter practice and question sets', () => {
     expect(controls(wrapper)).toEqual(['答题卡', '上一页', '下一页', '显示答案'])
   })
 
+  it('a page turned right after a choice starts at its first question, not where the choice would have moved on', async () => {
+    const platform = newPlatform()
+    platform.http.route('api/practise/getq', okEnvelope(pageReply(chapterPage(1, 3), 1, 2)), { once: true })
+    const { wrapper } = open(chapterParam(), platform)
+    await tick()
+    platform.http.route('api/practise/getq', okEnvelope(pageReply(chapterPage(4, 3), 2, 2)), { once: true })
+    await option(wrapper, 'A').trigger('click')
+    await click(wrapper, '下一页')
+    await tick(500)
+    expect(shown(wrapper)).toContain('第4号题')
+    expect(position(wrapper)).toBe('第2/2页 1/3')
+  })
+
   it.each([
     ['questions 1 to 7 answered', 7, '8/10'],
     ['no answers', 0, '1/10'],
