@@ -269,17 +269,12 @@ export async function enterSession(page: Page): Promise<Locator> {
 
 // ---------------------------------------------------------------- gestures
 
-/** A finger dragged from one point to another in steps. */
-export function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  return swipe(page, from, to, steps)
-}
-
 /** Pulls a list down from its top to reload it. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox()
   if (!box) throw new Error('the list is not on screen')
   const x = box.x + box.width / 2
-  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 16)
+  await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 16)
 }
 
 // ---------------------------------------------------------------- answering

@@ -15,6 +15,7 @@ import {
   signedInOn,
   swipePager,
 } from './practice-steps'
+import { reachByFinger, scrollByDrag, tap } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -28,7 +29,7 @@ async function firstTitles(body: Locator, n: number): Promise<string[]> {
 }
 
 async function openEntry(page: Page, body: Locator, index: number): Promise<Locator> {
-  await bookRows(body).nth(index).click()
+  await tap(bookRows(body).nth(index))
   return detailShown(page)
 }
 
@@ -56,11 +57,15 @@ describe('the wrong-question book', () => {
       const markup = bookRows(body).nth(2)
       expect(await rowTitle(markup)).toContain('可见错题标记')
       expect(await markup.locator('.wrong-row__title script, .wrong-row__title [onerror]').count()).toBe(0)
+      // Its picture has nothing to show, so no broken-picture glyph is drawn.
+      expect(await markup.locator('.wrong-row__title img').count()).toBe(0)
       expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
 
       // Further pages come as the list scrolls: the whole book, each entry once.
       await waitUntil(async () => {
-        await bookRows(body).last().scrollIntoViewIfNeeded()
+        // The finger goes on dragging past the last row, as one does to see more.
+        const last = await reachByFinger(bookRows(body).last())
+        await scrollByDrag(page, last, { dy: 300 })
         expect(await bookRows(body).count()).toBe(errors.length)
       }, 20_000)
       expect(errors).toHaveLength(24)
@@ -77,17 +82,22 @@ describe('the wrong-question book', () => {
       const body = await openBook(page)
       const [first, second, third] = await firstTitles(body, 3)
       const detail = await openEntry(page, body, 1)
-      expect(await windowOf(page, `${DETAIL}win`).locator('.header-bar__middle').innerText()).toContain('错题详情')
+      const heading = windowOf(page, `${DETAIL}win`).locator('.header-bar__middle')
+      expect(await heading.innerText()).toContain('错题详情')
       expect(await entryTitle(detail)).toBe(second)
+      // The list has not reached its end, so the header says the place without a total.
+      await waitUntil(async () => expect(await heading.innerText()).toContain('第2题'))
 
       await swipeTo(page, detail, 'next', third)
+      await waitUntil(async () => expect(await heading.innerText()).toContain('第3题'))
       await swipeTo(page, detail, 'previous', second)
       await swipeTo(page, detail, 'previous', first)
+      await waitUntil(async () => expect(await heading.innerText()).toContain('第1题'))
 
       const question = detail.locator('.swiper-slide-active .question-page').first()
       const box = question.locator('.answer-box')
       expect(await box.innerText()).toContain('展开答案解析')
-      await box.click()
+      await tap(box)
       await waitUntil(async () => expect(await box.innerText()).toContain('正确答案为B'))
       expect(await box.innerText()).toContain('答案解析')
       expect(await box.innerText()).toContain('初始阶段降压不宜过快，以免重要脏器灌注不足。')
@@ -113,7 +123,7 @@ describe('the wrong-question book', () => {
     const { page } = phone
     try {
       const body = await openBook(page)
-      await body.getByRole('tab', { name: '待复习' }).click()
+      await tap(body.getByRole('tab', { name: '待复习' }))
       const review = body.locator('.wrong-book__review')
       const rows = review.locator('.wrong-row')
       const times = (await activeErrors()).map((e) => e.times).sort((a, b) => b - a)
@@ -123,10 +133,13 @@ describe('the wrong-question book', () => {
       expect(await rowTitle(rows.first())).toBe('Ⅱ型呼吸衰竭患者吸氧浓度应控制在')
 
       const second = await rowTitle(rows.nth(1))
-      await rows.first().click()
+      await tap(rows.first())
       const detail = await detailShown(page)
       expect(await entryTitle(detail)).toBe('Ⅱ型呼吸衰竭患者吸氧浓度应控制在')
+      const heading = windowOf(page, `${DETAIL}win`).locator('.header-bar__middle')
+      await waitUntil(async () => expect(await heading.innerText()).toContain(`1/${times.length}`))
       await swipeTo(page, detail, 'next', second)
+      await waitUntil(async () => expect(await heading.innerText()).toContain(`2/${times.length}`))
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -146,11 +159,11 @@ describe('the wrong-question book', () => {
       await swipeTo(page, detail, 'previous', second)
       const clear = detail.getByRole('button', { name: '消除' })
 
-      await clear.click()
+      await tap(clear)
       await answerConfirm(page, '确认消除该错题', '取消')
       expect((await activeErrors()).some((e) => e.id === secondId)).toBe(true)
 
-      await clear.click()
+      await tap(clear)
       await answerConfirm(page, '确认消除该错题', '确定')
       await waitUntil(async () => expect((await activeErrors()).some((e) => e.id === secondId)).toBe(false))
       await waitUntil(async () => expect([first, third]).toContain(await entryTitle(detail)))

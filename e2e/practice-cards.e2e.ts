@@ -11,6 +11,7 @@ import {
   type CardName,
   type Slug,
 } from './practice-steps'
+import { tap } from './finger'
 
 const demo = practiceDemo()
 
@@ -30,7 +31,7 @@ describe('the practice cards', () => {
       const home = await openPracticeHome(page)
       expect(await home.getByRole('button').allInnerTexts()).toEqual(CARDS)
       for (const card of CARDS) {
-        await home.getByRole('button', { name: card, exact: true }).click()
+        await tap(home.getByRole('button', { name: card, exact: true }))
         const win = windowOf(page, `${CARD_SCREENS[card]}win`)
         if (opens.includes(card)) {
           await win.waitFor()

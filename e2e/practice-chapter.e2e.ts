@@ -22,6 +22,7 @@ import {
   tickLetter,
   tickedLetters,
 } from './practice-steps'
+import { tap } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -41,7 +42,7 @@ async function chapterTree(page: Page): Promise<Locator> {
 }
 
 async function startChapter(body: Locator, name: string): Promise<void> {
-  await body.getByRole('button', { name: `开始练习 ${name}`, exact: true }).click()
+  await tap(body.getByRole('button', { name: `开始练习 ${name}`, exact: true }))
 }
 
 /** The "n/total" position the type bar shows. */
@@ -67,9 +68,9 @@ describe('the chapter tree', () => {
         if (request.url().includes('exam/practise/getdirs')) fetched++
       })
       const respiratory = row(body, '呼吸内科').getByRole('button', { name: '呼吸内科', exact: true })
-      await respiratory.click()
+      await tap(respiratory)
       await asthma.waitFor({ state: 'detached' })
-      await respiratory.click()
+      await tap(respiratory)
       await asthma.waitFor()
       expect(fetched).toBe(0)
       expect(phone.problems).toEqual([])
@@ -92,12 +93,13 @@ describe('chapter practice on the paged session screen', () => {
       expect(await choice.locator('.van-dialog__header').innerText()).toBe('选择练习方式')
       expect(await choice.locator('.van-dialog__message').innerText()).toBe('已有练习记录，选择是否保留练习记录')
       expect(await choice.getByRole('button').allInnerTexts()).toEqual(['清空记录重新开始', '接着上次练习', '取消'])
-      await choice.getByRole('button', { name: '接着上次练习' }).click()
+      await tap(choice.getByRole('button', { name: '接着上次练习' }))
 
       const session = await sessionShown(page)
       expect(await session.locator('.header-bar__middle').innerText()).toContain(EMERGENCY)
       await waitUntil(async () => expect(await shownTitle(session)).toBe(PAGE_2_FOURTH))
-      expect(await position(session)).toBe('4/10')
+      // A resumed chapter says which page the question counts in.
+      expect(await position(session)).toBe('第2/3页 4/10')
       expect(await sheetStates(session)).toEqual([...Array(3).fill('已答'), ...Array(7).fill('未答')])
 
       // An answer is saved as it is given.
@@ -111,21 +113,21 @@ describe('chapter practice on the paged session screen', () => {
 
       // "显示答案" opens every answer box and hides the paging controls until "隐藏答案".
       expect(await control(session, '上一页').count()).toBe(1)
-      await control(session, '显示答案').click()
+      await tap(control(session, '显示答案'))
       await waitUntil(async () => expect(await currentQuestion(session).locator('.answer-box').getAttribute('aria-expanded')).toBe('true'))
       expect(await currentQuestion(session).locator('.answer-box__value').innerText()).toBe('D')
       expect(await control(session, '下一页').count()).toBe(0)
       expect(await control(session, '上一页').count()).toBe(0)
-      await control(session, '隐藏答案').click()
+      await tap(control(session, '隐藏答案'))
       await waitUntil(async () => expect(await currentQuestion(session).locator('.answer-box').getAttribute('aria-expanded')).toBe('false'))
 
       // The last page says "首页", which leads to page 1.
-      await control(session, '下一页').click()
+      await tap(control(session, '下一页'))
       await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(5))
       await goTo(session, 1)
       expect(await shownTitle(session)).toBe(PAGE_3_FIRST)
       expect(await control(session, '下一页').count()).toBe(0)
-      await control(session, '首页').click()
+      await tap(control(session, '首页'))
       await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(10))
       await goTo(session, 1)
       expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
@@ -146,7 +148,7 @@ describe('chapter practice on the paged session screen', () => {
       const body = await chapterTree(page)
       await expandPath(body, ['内科学', '心血管内科', '高血压'])
       await startChapter(body, EMERGENCY)
-      await choiceDialog(page).getByRole('button', { name: '清空记录重新开始' }).click()
+      await tap(choiceDialog(page).getByRole('button', { name: '清空记录重新开始' }))
 
       const session = await sessionShown(page)
       expect(await shownTitle(session)).toBe(PAGE_1_FIRST)
@@ -155,11 +157,11 @@ describe('chapter practice on the paged session screen', () => {
 
       await tickLetter(session, 'B')
       await waitUntil(async () => expect((await answersOnServer(demo())).chapter.some((a) => a.uanswer === 'B')).toBe(true))
-      await control(session, '下一页').click()
+      await tap(control(session, '下一页'))
       await waitUntil(async () => expect(await shownTitle(session)).toBe(PAGE_2_FIRST))
       expect(await sheetStates(session)).toEqual(Array(10).fill('未答'))
       // The second page asked for no clearing: the answer just given stays.
-      await control(session, '上一页').click()
+      await tap(control(session, '上一页'))
       await waitUntil(async () => expect(await sheetStates(session)).toEqual(['已答', ...Array(9).fill('未答')]))
       expect((await answersOnServer(demo())).clears).toEqual([{ dir_id: emergencyId, count: 1 }])
       expect(phone.problems).toEqual([])
@@ -175,7 +177,7 @@ describe('chapter practice on the paged session screen', () => {
       const body = await chapterTree(page)
       await expandPath(body, ['内科学', '心血管内科', '高血压'])
       await startChapter(body, EMERGENCY)
-      await choiceDialog(page).getByRole('button', { name: '取消' }).click()
+      await tap(choiceDialog(page).getByRole('button', { name: '取消' }))
       await choiceDialog(page).waitFor({ state: 'detached' })
       expect(await sessionWindowOf(page).count()).toBe(0)
 
@@ -183,7 +185,7 @@ describe('chapter practice on the paged session screen', () => {
       const session = await sessionShown(page)
       expect(await choiceDialog(page).count()).toBe(0)
       expect(await shownTitle(session)).toBe(grading('146/82'))
-      expect(await position(session)).toBe('1/10')
+      expect(await position(session)).toBe('第1/2页 1/10')
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -205,14 +207,14 @@ describe('chapter pages that fail and pages with pictures', () => {
 
       await practiceFault(demo(), { path: 'api/practise/getq', kind: 'http500' })
       const failed = page.waitForResponse((r) => r.url().includes('api/practise/getq') && r.status() === 500)
-      await control(session, '下一页').click()
+      await tap(control(session, '下一页'))
       await failed
       await waitUntil(async () => expect(await page.locator('.shell-progress').filter({ visible: true }).count()).toBe(0))
       expect(await shownTitle(session)).toBe(first)
       expect(await sheetStates(session)).toHaveLength(10)
 
       // Still on page 1: the next tap brings page 2 of 2, not page 1.
-      await control(session, '下一页').click()
+      await tap(control(session, '下一页'))
       await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(2))
       await goTo(session, 1)
       expect(await shownTitle(session)).toBe('测量血压前，患者应安静休息至少5分钟。')
@@ -271,11 +273,11 @@ describe('chapter practice on an older server', () => {
       await tickLetter(session, 'D')
       await waitUntil(async () => expect((await answersOnServer(demo(), 'hospital')).chapter.filter((a) => a.uanswer === 'D').length).toBeGreaterThan(0))
 
-      await control(session, '下一页').click()
+      await tap(control(session, '下一页'))
       await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(5))
       await goTo(session, 1)
       expect(await shownTitle(session)).toBe(PAGE_3_FIRST)
-      await control(session, '首页').click()
+      await tap(control(session, '首页'))
       await waitUntil(async () => expect(await sheetStates(session)).toHaveLength(10))
       await goTo(session, 1)
       expect(await shownTitle(session)).toBe(PAGE_1_FIRST)

@@ -18,6 +18,7 @@ import {
   signedInOn,
   waitForToast,
 } from './practice-steps'
+import { tap, typeInto } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -25,7 +26,7 @@ const KINDS = ['题干有误', '选项有误', '答案有误', '解析有误', '
 const reports = async () => (await practiceOnServer(demo())).reports
 
 async function submitReport(page: Page, report: Locator): Promise<void> {
-  await report.getByRole('button', { name: '提交', exact: true }).click()
+  await tap(report.getByRole('button', { name: '提交', exact: true }))
   await waitForToast(page, '提交成功')
   await report.waitFor({ state: 'detached' })
 }
@@ -38,17 +39,17 @@ describe('error reports', () => {
       const title = '急危重症护理题集（指定·已练一半）'
       const setId = (await practiceOnServer(demo())).sets[title]
       const list = bodyOf(await openCard(page, '我的题集'), 'practice/set_index')
-      await list.locator('.set-row').filter({ hasText: title }).click()
+      await tap(list.locator('.set-row').filter({ hasText: title }))
       const session = await sessionShown(page)
-      await session.getByRole('button', { name: '纠错', exact: true }).click()
+      await tap(session.getByRole('button', { name: '纠错', exact: true }))
 
       const report = await reportShown(page)
       expect(await report.locator('.header-bar__middle').innerText()).toContain('试题纠错')
       expect((await report.getByRole('radio').allInnerTexts()).map((t) => t.trim())).toEqual(KINDS)
       expect(await report.getByRole('radio', { name: '题干有误' }).getAttribute('aria-checked')).toBe('true')
       expect(await report.getByPlaceholder('请简要说明').inputValue()).toBe('')
-      await report.getByRole('radio', { name: '答案有误' }).click()
-      await report.getByPlaceholder('请简要说明').fill('  正确答案应为B  ')
+      await tap(report.getByRole('radio', { name: '答案有误' }))
+      await typeInto(report.getByPlaceholder('请简要说明'), '  正确答案应为B  ')
       await submitReport(page, report)
 
       const [sent] = await reports()
@@ -70,20 +71,20 @@ describe('error reports', () => {
     try {
       const [first] = (await practiceOnServer(demo())).errors.filter((e) => e.status === 1)
       const book = await openBook(page)
-      await bookRows(book).first().click()
+      await tap(bookRows(book).first())
       await detailShown(page)
-      await windowOf(page, `${DETAIL}win`).getByRole('button', { name: '纠错', exact: true }).click()
+      await tap(windowOf(page, `${DETAIL}win`).getByRole('button', { name: '纠错', exact: true }))
 
       const report = await reportShown(page)
       expect(await report.locator('.header-bar__middle').innerText()).toContain('习题纠错')
-      await report.getByRole('radio', { name: '其他' }).click()
-      await report.getByPlaceholder('请简要说明').fill('   ')
-      await report.getByRole('button', { name: '提交', exact: true }).click()
+      await tap(report.getByRole('radio', { name: '其他' }))
+      await typeInto(report.getByPlaceholder('请简要说明'), '   ')
+      await tap(report.getByRole('button', { name: '提交', exact: true }))
       await alertSaying(page, '请选择错误类型或简要说明')
       expect(await windowOf(page, `${REPORT}win`).count()).toBe(1)
       expect(await report.getByRole('radio', { name: '其他' }).getAttribute('aria-checked')).toBe('true')
 
-      await report.getByPlaceholder('请简要说明').fill('题干缺少单位')
+      await typeInto(report.getByPlaceholder('请简要说明'), '题干缺少单位')
       await submitReport(page, report)
       await waitUntil(async () => expect(await reports()).toEqual([{ kind_id: null, content: '题干缺少单位', pqid: null, qid: first.question_id, set_item_id: null }]))
       // Back on the entry it was sent from.

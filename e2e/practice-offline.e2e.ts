@@ -17,6 +17,7 @@ import {
   tickLetter,
   tickedLetters,
 } from './practice-steps'
+import { tap } from './finger'
 
 const demo = practiceDemo({ reset: true, clearFaults: true })
 
@@ -28,7 +29,7 @@ async function openChapter(page: Page): Promise<Locator> {
   const body = bodyOf(await openCard(page, '顺序练习'), 'practice/practise_index')
   await row(body, '内科学').waitFor()
   await expandPath(body, ['内科学', '心血管内科', '高血压'])
-  await body.getByRole('button', { name: `开始练习 ${CHAPTER}`, exact: true }).click()
+  await tap(body.getByRole('button', { name: `开始练习 ${CHAPTER}`, exact: true }))
   return sessionShown(page)
 }
 
@@ -92,7 +93,7 @@ describe('practice answers on a bad connection', () => {
       await page.locator('footer.control-bar').waitFor({ state: 'detached' })
       // Opened again, the answer is shown and goes in; the chapter then has its log.
       const body = bodyOf(page.locator('[data-window="practice/practise_indexwin"]'), 'practice/practise_index')
-      await body.getByRole('button', { name: `开始练习 ${CHAPTER}`, exact: true }).click()
+      await tap(body.getByRole('button', { name: `开始练习 ${CHAPTER}`, exact: true }))
       session = await sessionShown(page)
       await waitUntil(async () => expect((await newAnswers(seeded)).map((a) => [a.uanswer, a.saves])).toEqual([['B', 1]]))
       expect(await tickedLetters(await goTo(session, 1))).toBe('B')

@@ -19,6 +19,7 @@ import {
   tickedLetters,
   waitForToast,
 } from './practice-steps'
+import { tap } from './finger'
 
 const demo = practiceDemo()
 
@@ -61,7 +62,7 @@ describe('random practice', () => {
       expect(await optionTexts(body.getByRole('combobox', { name: '多选题' }))).toEqual(['0'])
       expect(await body.getByRole('button', { name: '开始练习' }).count()).toBe(0)
       await pick(single, '10')
-      await body.getByRole('button', { name: '开始练习' }).click()
+      await tap(body.getByRole('button', { name: '开始练习' }))
 
       let session = await sessionShown(page)
       expect(await session.locator('.header-bar__middle').innerText()).toContain('高血压急症')
@@ -83,7 +84,7 @@ describe('random practice', () => {
       const again = body.getByRole('button', { name: /^继续上次练习/ })
       await again.waitFor()
       expect(await again.innerText()).toContain('高血压急症')
-      await again.click()
+      await tap(again)
       session = await sessionShown(page)
       expect(await session.locator('.header-bar__middle').innerText()).toContain('随机练习')
       expect(await sheetStates(session)).toEqual([...Array(3).fill('已答'), ...Array(7).fill('未答')])
@@ -97,7 +98,7 @@ describe('random practice', () => {
 
       // "检验答案": the answers show and lock; "记录错题" sends the wrong ones to the book.
       expect(await control(session, '记录错题').count()).toBe(0)
-      await control(session, '检验答案').click()
+      await tap(control(session, '检验答案'))
       expect(await answerDialog(page)).toContain('确认检验答案？')
       await control(session, '记录错题').waitFor()
       expect(await control(session, '检验答案').count()).toBe(0)
@@ -108,12 +109,12 @@ describe('random practice', () => {
         if ((await correctAnswerShown(question)) !== 'D') wrong++
       }
       const before = await totalTimes()
-      await control(session, '记录错题').click()
+      await tap(control(session, '记录错题'))
       if (wrong > 0) await waitForToast(page, '记录成功')
       await waitUntil(async () => expect(await totalTimes()).toBe(before + wrong))
 
       // Another batch: fresh questions, nothing answered, nothing locked.
-      await control(session, '换一批').click()
+      await tap(control(session, '换一批'))
       expect(await answerDialog(page)).toContain('确认换一批题目？')
       await control(session, '检验答案').waitFor()
       expect(await control(session, '记录错题').count()).toBe(0)
@@ -125,7 +126,7 @@ describe('random practice', () => {
       await tickLetter(session, 'A')
       const newFirst = (await goTo(session, 1), await shownTitle(session))
       await leavePractice(page)
-      await body.getByRole('button', { name: /^继续上次练习/ }).click()
+      await tap(body.getByRole('button', { name: /^继续上次练习/ }))
       session = await sessionShown(page)
       expect(await sheetStates(session)).toEqual(['已答', ...Array(9).fill('未答')])
       expect(await shownTitle(session)).toBe(newFirst)
@@ -154,11 +155,21 @@ describe('random practice', () => {
       await waitUntil(async () => expect(await selectors.count()).toBe(1))
       expect(await body.getByRole('combobox', { name: '单选题' }).count()).toBe(0)
 
+      // More than a hundred questions together are refused, and no session opens.
+      await chooseDirectories(body, ['基础护理学', '输液量计算（可选题数超过100道）'])
+      await waitUntil(async () => expect((await optionTexts(single)).at(-1)).toBe('60'))
+      await pick(single, '60')
+      await pick(body.getByRole('combobox', { name: '判断题' }), '50')
+      await tap(body.getByRole('button', { name: '开始练习' }))
+      expect(await answerDialog(page)).toContain('练习题数不能超过100道')
+      expect(await sessionWindowOf(page).count()).toBe(0)
+
       // A hundred questions at once are allowed.
+      await pick(selectors.nth(0), '选择分类')
       await chooseDirectories(body, ['基础护理学', '静脉输液（101道单选题）'])
       await waitUntil(async () => expect((await optionTexts(single)).at(-1)).toBe('100'))
       await pick(single, '100')
-      await body.getByRole('button', { name: '开始练习' }).click()
+      await tap(body.getByRole('button', { name: '开始练习' }))
       const session = await sessionShown(page)
       expect(await sheetStates(session)).toHaveLength(100)
       expect(phone.problems).toEqual([])

@@ -19,6 +19,7 @@ import {
   tickLetter,
   waitForToast,
 } from './practice-steps'
+import { tap } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -76,7 +77,7 @@ describe('question sets', () => {
       expect(await savedInSet()).toHaveLength(11)
 
       const body = await setList(page)
-      await setRow(body, HALF_DONE).click()
+      await tap(setRow(body, HALF_DONE))
       const session = await sessionShown(page)
       expect(await session.locator('.header-bar__middle').innerText()).toContain(HALF_DONE)
       const firstPage = await sheetStates(session)
@@ -92,20 +93,20 @@ describe('question sets', () => {
       // "记录错题" (offered with the answers shown) sends the wrongly answered questions by their bank id.
       const answers = await savedInSet()
       const before = new Map((await practiceOnServer(demo())).errors.map((e) => [e.question_id, e.times]))
-      await control(session, '显示答案').click()
-      await control(session, '记录错题').click()
+      await tap(control(session, '显示答案'))
+      await tap(control(session, '记录错题'))
       await waitForToast(page, '记录成功')
       const after = (await practiceOnServer(demo())).errors.filter((e) => e.status === 1)
       const grown = after.filter((e) => e.times > (before.get(e.question_id) ?? 0))
       expect(grown.length).toBeGreaterThan(0)
       const bankIds = new Set(answers.map((a) => a.question_id))
       for (const entry of grown) expect(bankIds.has(entry.question_id)).toBe(true)
-      await control(session, '隐藏答案').click()
+      await tap(control(session, '隐藏答案'))
 
-      await control(session, '下一页').click()
+      await tap(control(session, '下一页'))
       await waitUntil(async () => expect((await sheetStates(session)).filter((s) => s === '已答')).toHaveLength(4))
       await control(session, '首页').waitFor()
-      await control(session, '首页').click()
+      await tap(control(session, '首页'))
       await waitUntil(async () => expect((await sheetStates(session)).filter((s) => s === '已答')).toHaveLength(8))
       expect(phone.problems).toEqual([])
     } finally {
@@ -118,7 +119,7 @@ describe('question sets', () => {
     const { page } = phone
     try {
       const body = await setList(page)
-      await setRow(body, '院感防控题集（指定·暂无试题）').click()
+      await tap(setRow(body, '院感防控题集（指定·暂无试题）'))
       const win = sessionWindowOf(page)
       await win.getByText('暂无试题', { exact: true }).waitFor()
       expect(phone.problems).toEqual([])
@@ -133,7 +134,7 @@ describe('question sets', () => {
     try {
       const setId = (await practiceOnServer(demo())).sets[RANGE]
       const body = await setList(page)
-      await setRow(body, RANGE).click()
+      await tap(setRow(body, RANGE))
       const win = windowOf(page, 'practice/set_range_indexwin')
       await win.waitFor()
       expect(await win.locator('.header-bar__middle').innerText()).toContain('选择路径')
@@ -141,7 +142,7 @@ describe('question sets', () => {
       await row(tree, '呼吸内科').waitFor()
       expect(await tree.locator('.tree-row__name').allInnerTexts()).toEqual(['心血管内科', '呼吸内科'])
       await expandPath(tree, ['呼吸内科'])
-      await tree.getByRole('button', { name: '开始练习 慢性阻塞性肺疾病', exact: true }).click()
+      await tap(tree.getByRole('button', { name: '开始练习 慢性阻塞性肺疾病', exact: true }))
 
       const session = await sessionShown(page)
       expect(await session.locator('.header-bar__middle').innerText()).toContain('慢性阻塞性肺疾病')

@@ -20,6 +20,7 @@ import {
   tickLetter,
   tickedLetters,
 } from './practice-steps'
+import { tap } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -35,7 +36,7 @@ const card = (list: Locator, name: string) => list.locator('.paper-card').filter
 
 /** Builds a paper of five single-choice questions from 护理管理 and 生命体征; resolves with its session. */
 async function buildPaper(page: Page): Promise<Locator> {
-  await windowOf(page, 'practice/simulated_indexwin').getByRole('button', { name: '添加', exact: true }).click()
+  await tap(windowOf(page, 'practice/simulated_indexwin').getByRole('button', { name: '添加', exact: true }))
   const win = windowOf(page, 'practice/simulated_addwin')
   await win.waitFor()
   expect(await win.locator('.header-bar__middle').innerText()).toContain('添加模拟考试')
@@ -45,11 +46,11 @@ async function buildPaper(page: Page): Promise<Locator> {
   expect(await builder.locator('.simulated-add__strip').innerText()).toContain('请选择路径')
   expect(await query.isDisabled()).toBe(true)
 
-  await builder.getByRole('checkbox', { name: '护理管理', exact: true }).click()
+  await tap(builder.getByRole('checkbox', { name: '护理管理', exact: true }))
   await expandPath(builder, ['基础护理学'])
-  await builder.getByRole('checkbox', { name: '生命体征', exact: true }).click()
+  await tap(builder.getByRole('checkbox', { name: '生命体征', exact: true }))
   expect(await builder.locator('.simulated-add__strip').innerText()).toContain('已选择路径')
-  await query.click()
+  await tap(query)
 
   const single = builder.getByRole('combobox', { name: '单选题' })
   await single.waitFor()
@@ -59,7 +60,7 @@ async function buildPaper(page: Page): Promise<Locator> {
   const start = builder.getByRole('button', { name: '开始练习' })
   expect(await start.isDisabled()).toBe(true)
   await pick(single, '5')
-  await start.click()
+  await tap(start)
   const session = await sessionShown(page, SIMULATED_SESSION)
   await win.waitFor({ state: 'detached' })
   return session
@@ -85,14 +86,14 @@ describe('simulated exams', () => {
       expect(await card(list, done).locator('.paper-card__score').innerText()).toMatch(/^\d+(\.\d+)?分$/)
 
       // The paper under way continues with its four answers.
-      await card(list, underWay).click()
+      await tap(card(list, underWay))
       const session = await sessionShown(page, SIMULATED_SESSION)
       expect((await sheetStates(session)).filter((s) => s === '已答')).toHaveLength(4)
       await page.keyboard.press('Escape')
       await sessionWindowOf(page, SIMULATED_SESSION).waitFor({ state: 'detached' })
 
       // The finished one opens on its result.
-      await card(list, done).click()
+      await tap(card(list, done))
       const result = await sessionShown(page, SIMULATED_SESSION)
       await scorePanel(result).waitFor()
       expect(await control(result, '提交试卷').count()).toBe(0)
@@ -127,14 +128,14 @@ describe('simulated exams', () => {
       expect(onServer).toMatchObject({ status: 1, scorings: 0 })
       expect(onServer.saves).toBeGreaterThan(0)
 
-      await card(list, paper.name).click()
+      await tap(card(list, paper.name))
       session = await sessionShown(page, SIMULATED_SESSION)
       expect(await sheetStates(session)).toEqual(['已答', '已答', '未答', '未答', '未答'])
       expect(await tickedLetters(await goTo(session, 2))).toBe('A')
       await goTo(session, 3)
       await tickLetter(session, 'B')
 
-      await control(session, '提交试卷').click()
+      await tap(control(session, '提交试卷'))
       expect(await answerDialog(page)).toContain('确定提交试卷？')
       await alertSaying(page, '试卷提交成功', 30_000)
       const panel = scorePanel(session)
@@ -151,7 +152,7 @@ describe('simulated exams', () => {
 
       // Sitting it again: nothing answered, open for answers.
       await openSheet(session)
-      await panel.getByRole('button', { name: '重考' }).click()
+      await tap(panel.getByRole('button', { name: '重考' }))
       expect(await answerDialog(page)).toContain('重考会清空答题记录,确定重考？')
       await control(session, '提交试卷').waitFor()
       // The sheet closes by itself once the new sitting is in.
@@ -173,20 +174,20 @@ describe('simulated exams', () => {
     const { page } = phone
     try {
       await paperList(page)
-      await windowOf(page, 'practice/simulated_indexwin').getByRole('button', { name: '添加', exact: true }).click()
+      await tap(windowOf(page, 'practice/simulated_indexwin').getByRole('button', { name: '添加', exact: true }))
       const builder = bodyOf(windowOf(page, 'practice/simulated_addwin'), 'practice/simulated_add')
       await expandPath(builder, ['内科学', '消化内科'])
       const ulcer = builder.getByRole('checkbox', { name: '消化性溃疡（暂无试题）', exact: true })
-      await ulcer.click()
+      await tap(ulcer)
       // The only child checked: its parent is checked with it.
       await waitUntil(async () => expect(await builder.getByRole('checkbox', { name: '消化内科', exact: true }).getAttribute('aria-checked')).toBe('true'))
-      await builder.getByRole('button', { name: '查询题目' }).click()
+      await tap(builder.getByRole('button', { name: '查询题目' }))
       expect(await answerDialog(page)).toContain('选择的路径暂无题目开放')
       expect(await builder.getByRole('button', { name: '查询题目' }).count()).toBe(1)
       expect(await ulcer.getAttribute('aria-checked')).toBe('true')
 
       // Unchecked, nothing is chosen any more.
-      await ulcer.click()
+      await tap(ulcer)
       await waitUntil(async () => expect(await builder.getByRole('button', { name: '查询题目' }).isDisabled()).toBe(true))
       expect(await builder.getByRole('checkbox', { name: '消化内科', exact: true }).getAttribute('aria-checked')).toBe('false')
       expect(phone.problems).toEqual([])

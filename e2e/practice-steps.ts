@@ -3,9 +3,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
-import { currentQuestion, drag, mainWindow, openSheet, sheetButton, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
+import { currentQuestion, mainWindow, openSheet, sheetButton, signedInPhone, waitUntil, type FaultKind } from './exam-steps'
 import { agreedPhone, demoAccount, dismissAlert, fillSignIn, signInWindow, windowOf } from './phone-steps'
 import { openScreen } from './resource-steps'
+import { reachByFinger, swipe, tap, typeInto } from './finger'
 
 export type Slug = 'cloud' | 'hospital' | 'legacy'
 
@@ -118,9 +119,9 @@ export async function signedInOn(demo: Demo, slug: Slug): Promise<PracticePhone>
   })
   const screen = signInWindow(page)
   await screen.getByPlaceholder('请输入账号').waitFor()
-  await screen.getByRole('button', { name: '选择服务器' }).click()
+  await tap(screen.getByRole('button', { name: '选择服务器' }))
   const choice = windowOf(page, 'login/set_serverwin')
-  await choice.getByText(INSTITUTION_NAMES[slug]).click()
+  await tap(choice.getByText(INSTITUTION_NAMES[slug]))
   await choice.waitFor({ state: 'detached' })
   let account = demoAccount
   if (slug === 'hospital') {
@@ -128,14 +129,14 @@ export async function signedInOn(demo: Demo, slug: Slug): Promise<PracticePhone>
     account = { uname: mobile, pwd: demoAccount.pwd }
     const codeInput = screen.getByPlaceholder('请输入验证码')
     await codeInput.waitFor()
-    await screen.getByPlaceholder('请输入账号').fill(mobile)
-    await screen.getByText('获取验证码').click()
+    await typeInto(screen.getByPlaceholder('请输入账号'), mobile)
+    await tap(screen.getByText('获取验证码'))
     expect(await dismissAlert(page)).toContain('短信发送成功')
     const messages = await demo.smsMessages(mobile)
-    await codeInput.fill(messages[messages.length - 1].code)
+    await typeInto(codeInput, messages[messages.length - 1].code)
   }
   await fillSignIn(page, account)
-  await screen.getByRole('button', { name: '登 录' }).click()
+  await tap(screen.getByRole('button', { name: '登 录' }))
   await screen.waitFor({ state: 'detached' })
   return phone
 }
@@ -149,8 +150,8 @@ export function practiceHome(page: Page): Locator {
 /** The exam tab's "日常练习" page, shown. */
 export async function openPracticeHome(page: Page): Promise<Locator> {
   const main = mainWindow(page)
-  await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
-  await main.getByRole('tab', { name: '日常练习' }).click()
+  await tap(main.locator('.van-tabbar-item', { hasText: '考试' }))
+  await tap(main.getByRole('tab', { name: '日常练习' }))
   const home = practiceHome(page)
   await waitUntil(async () => expect(Math.abs((await home.boundingBox())?.x ?? 999)).toBeLessThan(1))
   return home
@@ -168,7 +169,7 @@ export const CARD_SCREENS: Record<CardName, string> = {
 /** Taps a practice card; resolves with the window it opened. */
 export async function openCard(page: Page, card: CardName): Promise<Locator> {
   const home = await openPracticeHome(page)
-  await home.getByRole('button', { name: card, exact: true }).click()
+  await tap(home.getByRole('button', { name: card, exact: true }))
   const win = windowOf(page, `${CARD_SCREENS[card]}win`)
   await win.waitFor()
   return win
@@ -226,7 +227,7 @@ export async function tickedLetters(question: Locator): Promise<string> {
 /** Taps the option with that letter on the shown question. */
 export async function tickLetter(session: Locator, letter: string): Promise<void> {
   const question = currentQuestion(session)
-  await question.locator('[role="radio"], [role="checkbox"]').filter({ has: session.page().locator('.question-page__letter', { hasText: new RegExp(`^${letter}$`) }) }).click()
+  await tap(question.locator('[role="radio"], [role="checkbox"]').filter({ has: session.page().locator('.question-page__letter', { hasText: new RegExp(`^${letter}$`) }) }))
 }
 
 /** The shell's three-button choice (a dialog without the usual confirm button). */
@@ -238,7 +239,7 @@ export function choiceDialog(page: Page): Locator {
 export async function sheetStates(session: Locator): Promise<string[]> {
   const sheet = await openSheet(session)
   const labels = await sheet.locator('.answer-sheet__cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''))
-  await sheetButton(session).click()
+  await tap(sheetButton(session))
   await sheet.waitFor({ state: 'detached' })
   return labels.map((label) => label.split(' ')[1])
 }
@@ -246,7 +247,7 @@ export async function sheetStates(session: Locator): Promise<string[]> {
 /** The correct answer the shown question's answer box gives, the box opened when it is closed. */
 export async function correctAnswerShown(question: Locator): Promise<string> {
   const box = question.locator('.answer-box')
-  if ((await box.getAttribute('aria-expanded')) !== 'true') await box.click()
+  if ((await box.getAttribute('aria-expanded')) !== 'true') await tap(box)
   return (await box.locator('.answer-box__value').innerText()).trim()
 }
 
@@ -255,7 +256,9 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 }
 
 /** Chooses the option with that text in a drop-down (native select) of the screen. */
+/** Picks an option of a native select: a finger reaches the box, the phone's own picker chooses. */
 export async function pick(select: Locator, label: string): Promise<void> {
+  await reachByFinger(select)
   await select.selectOption({ label })
 }
 
@@ -274,7 +277,7 @@ export function row(body: Locator, name: string): Locator {
 export async function expandPath(body: Locator, names: string[]): Promise<void> {
   for (const name of names) {
     const button = row(body, name).getByRole('button', { name, exact: true })
-    await button.click()
+    await tap(button)
     await waitUntil(async () => expect(await button.getAttribute('aria-expanded')).toBe('true'))
   }
 }
@@ -337,7 +340,7 @@ export async function swipePager(page: Page, pager: Locator, to: 'next' | 'previ
     const onTop = await pager.locator('.swiper').first().evaluate((el, point) => el.contains(document.elementFromPoint(point.x, point.y)), { x: from, y })
     expect(onTop, 'the pager is covered').toBe(true)
   })
-  await drag(page, { x: from, y }, { x: end, y }, 12)
+  await swipe(page, { x: from, y }, { x: end, y }, 12)
 }
 
 /** The report screen, once its kinds are listed. */
