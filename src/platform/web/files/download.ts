@@ -1,7 +1,7 @@
 // One download: fetch with a stream reader into a partial entry, resumed with Range / If-Range
 // when bytes of the same address are held, committed whole as the file only when complete.
 import type { DownloadProgress } from '../../contract'
-import { percentOf, resumeDecision } from '../../../features/download/resume'
+import { percentOf, resumeDecision } from './resume'
 import type { FileStore, PartialEntry } from './store'
 
 export interface DownloadJob {
