@@ -43,6 +43,24 @@ describe('the agreement and the privacy policy', () => {
     expect(text).not.toContain('头像')
   })
 
+  it.each([
+    ['agreement', UserAgreement, 'Zorvane用户协议'],
+    ['privacy', UserPrivacy, 'Zorvane隐私政策'],
+  ] as const)('starts the shipped %s with its heading, leaving the file\'s notes to the operator out', async (name, screen, heading) => {
+    const { wrapper } = await open(screen, (p) => p.http.route(`legal/${name}.html`, jsonReply(shipped(name))))
+    const body = wrapper.find('.document__body')
+    expect(body.element.firstElementChild?.tagName).toBe('H1')
+    expect(body.text().startsWith(heading)).toBe(true)
+    expect(body.text()).not.toMatch(/[A-Za-z]{3,} [A-Za-z]{3,}|<body>|public\/legal/)
+  })
+
+  it('takes the body of a document whose comments and head mention a body tag', async () => {
+    const html = '<!-- shows its <body> here --><html><head><title><body>标题</title></head><body class="x"><!-- <body> --><h1>协议</h1></body></html>'
+    const { wrapper } = await open(UserAgreement, (p) => p.http.route('legal/agreement.html', jsonReply(html)))
+    expect(wrapper.find('.document__body').element.innerHTML).toBe('<h1>协议</h1>')
+    expect(wrapper.find('.document__body').text()).toBe('协议')
+  })
+
   it('cleans an operator\'s document before showing it', async () => {
     const html = '<html><head><style>body{display:none}</style></head><body><h1>协议</h1><img src=x onerror="window.__bad=1"><script>window.__bad=1</script><p>正文</p></body></html>'
     const { wrapper } = await open(UserAgreement, (p) => p.http.route('legal/agreement.html', jsonReply(html)))
