@@ -206,7 +206,6 @@ describe('announcements', () => {
 
       await detail.locator('.attachment-row').first().click()
       expect(await answerDialog(page, '确定')).toContain('下载文件？')
-      await waitForToast(page, '下载成功！')
       const viewer = documentViewer(page)
       await viewer.locator('.pdf-page').first().waitFor({ timeout: 30_000 })
       await closeViewer(page)
@@ -238,7 +237,6 @@ describe('announcements', () => {
       const row = detail.locator('.attachment-row').filter({ hasText: '护理文书:书写规范*2024版?.docx' })
       await row.click()
       await answerDialog(page, '确定')
-      await waitForToast(page, '下载成功！')
       const viewer = documentViewer(page)
       await viewer.locator('.doc-layer__body').waitFor({ timeout: 30_000 })
       await closeViewer(page)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
 import { alertSaying, mainWindow, signedInPhone, waitUntil } from './exam-steps'
-import { closeViewer, documentViewer, downloadAndOpen, openLibrary, openScreen, pageIn, resourceItem, waitForToast } from './resource-steps'
+import { closeViewer, documentViewer, downloadAndOpen, openLibrary, openScreen, pageIn, resourceItem } from './resource-steps'
 
 let demo: Demo
 
@@ -63,7 +63,6 @@ describe('the app with no connection', () => {
       const library = pageIn(await openLibrary(page), 'source/body', 'share')
       await library.getByRole('tab', { name: '文档' }).click()
       await downloadAndOpen(page, resourceItem(library, '护理操作规范'))
-      await waitForToast(page, '下载成功！')
       await waitUntil(async () => expect(await documentViewer(page).locator('.pdf-page').first().innerText()).toContain('护理操作规范'), 30_000)
       await closeViewer(page)
 

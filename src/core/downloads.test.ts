@@ -56,7 +56,8 @@ describe('_downloadFile', () => {
     ])
     expect(register).toHaveBeenCalledTimes(1)
     expect(register).toHaveBeenCalledWith('fs://download/20240102030405.pdf')
-    expect(platform.dialogs.toasts()).toEqual(['开始下载', '下载成功！'])
+    // The document opens over the screen: no toast on top of it.
+    expect(platform.dialogs.toasts()).toEqual(['开始下载'])
     expect(opened).toEqual([{ path: 'fs://download/20240102030405.pdf', title: '规范.pdf' }])
   })
 
@@ -76,7 +77,18 @@ describe('_downloadFile', () => {
     download.finish()
     await settle()
     expect(register).toHaveBeenCalledTimes(1)
-    expect(platform.dialogs.toasts()).toEqual(['开始下载', '下载成功！'])
+  })
+
+  it.each([
+    ['a document the viewer shows', 'upload/guide.pdf', ['开始下载']],
+    ['an audio file', 'upload/heart.mp3', ['开始下载', '下载成功！']],
+    ['a file nothing opens', 'upload/pack.zip', ['开始下载', '下载成功！']],
+  ])('says the download succeeded unless the file opens in the viewer: %s', async (_name, path, toasts) => {
+    const { platform, base, register } = setup()
+    platform.files.serve(path, 'bytes')
+    base._downloadFile(register, path, 'source', '规范', 31)
+    await settle()
+    expect(platform.dialogs.toasts()).toEqual(toasts)
   })
 
   it('opens a file downloaded before at once, with no question and no new record', async () => {

@@ -114,7 +114,8 @@ export function createDownloads(ctx: PageContext, deps: { stores: Stores; utils:
         // The record is made even when the screen closed before the end; only the screen shows the file.
         registerOnce()
         ctx.scope.setTimeout(() => {
-          feedback.toast(DOWNLOAD_DONE_TEXT)
+          // An opened document says it arrived; a toast would sit over its first lines.
+          if (openerFor(savePath) !== 'viewer' || !platform.documents) feedback.toast(DOWNLOAD_DONE_TEXT)
           void openFile(savePath)
         }, 0)
       } else feedback.err(DOWNLOAD_FAILED_TEXT, true)
