@@ -16,6 +16,12 @@ export function shareLabel(record: ResourceRecord): string | undefined {
   return record.type === SHARED ? '取消分享' : '分享'
 }
 
+/** The owner's sharing state beside the title: "已分享", "未分享", or none for a record that cannot change. */
+export function sharingText(record: ResourceRecord): string | undefined {
+  if (record.type === SHARE_FIXED) return undefined
+  return record.type === SHARED ? '已分享' : '未分享'
+}
+
 function sharingStateOf(result: unknown): number | undefined {
   const n = typeof result === 'string' && result.trim() ? Number(result) : result
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined

@@ -28,14 +28,20 @@ const entry = (text: string) => page!.wrapper.findAll('.resource-menu__entry').f
 
 describe('resource item views', () => {
   it.each([
-    { case: 'an own resource not shared', fields: { is_mine: true, type: 2 }, entries: ['分享', '删除'] },
-    { case: 'an own shared resource', fields: { is_mine: true, type: 3 }, entries: ['取消分享', '删除'] },
-    { case: 'an own resource that cannot be shared', fields: { is_mine: true, type: 1 }, entries: ['删除'] },
-    { case: 'a resource of another user', fields: { is_mine: false, type: 3 }, entries: [] },
-  ])('menu of $case: $entries', ({ fields, entries }) => {
-    mountRows([resource(1, fields)])
-    expect(menuEntries()).toEqual(entries)
-    expect(page!.wrapper.find('.drop-menu').exists()).toBe(entries.length > 0)
+    { case: 'an own resource not shared', fields: { is_mine: true, type: 2 }, entries: ['分享', '删除'], sharing: ['未分享'] },
+    { case: 'an own shared resource', fields: { is_mine: true, type: 3 }, entries: ['取消分享', '删除'], sharing: ['已分享'] },
+    { case: 'an own resource that cannot be shared', fields: { is_mine: true, type: 1 }, entries: ['删除'], sharing: [] },
+    { case: 'a resource of another user', fields: { is_mine: false, type: 3 }, entries: [], sharing: [] },
+  ])('menu and sharing state of $case: $entries', ({ fields, entries, sharing }) => {
+    for (const view of [SourceDocument, SourceVideo]) {
+      mountRows([resource(1, { ...fields, title: '我的录课：一个很长很长很长很长很长很长的标题（已分享）' })], view)
+      expect(menuEntries()).toEqual(entries)
+      expect(page!.wrapper.find('.drop-menu').exists()).toBe(entries.length > 0)
+      // Apart from the title, so a cut title never hides it.
+      expect(page!.wrapper.findAll('.file-row__sharing, .video-card__sharing').map((s) => s.text())).toEqual(sharing)
+      page!.close()
+      page = undefined
+    }
   })
 
   it('shows icon, title, uploader and relative time on document and other rows', () => {
@@ -61,6 +67,7 @@ describe('resource item views', () => {
     expect(platform.http.requestsTo('api/source/share').map((r) => r.json)).toEqual([{ id: 7 }])
     expect(platform.dialogs.toasts()).toContain('操作成功')
     expect(menuEntries()).toEqual(['分享', '删除'])
+    expect(page!.wrapper.find('.file-row__sharing').text()).toBe('未分享')
   })
 
   it('a share reply that is no sharing state, with no list to read again, shows the failure', async () => {

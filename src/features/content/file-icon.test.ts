@@ -7,6 +7,7 @@ describe('getFileIcon', () => {
     ['rar', '#icon-zip'],
     ['img', '#icon-image'],
     ['audio', '#icon-mp'],
+    ['txt', '#icon-txt'],
     ['mp4', '#icon-other'],
     ['toString', '#icon-other'],
     [undefined, '#icon-other'],

@@ -7,6 +7,7 @@ const ICONS: Record<string, string> = {
   zip: '#icon-zip',
   audio: '#icon-mp',
   word: '#icon-world',
+  txt: '#icon-txt',
 }
 
 export function getFileIcon(kind: unknown): string {
