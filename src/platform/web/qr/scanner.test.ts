@@ -61,6 +61,9 @@ describe('the browser QR scanner', () => {
     const scanned = browserQrScanner.scan()
     await opened()
     expect(hint()).toBe(text)
+    // No dark camera frame: a panel saying how to scan, the picture as its main action.
+    expect(document.querySelector('video, .qr-scan__view')).toBeNull()
+    expect(document.querySelector('.qr-scan__panel')?.textContent).toContain('对准二维码拍照，或从相册选择二维码图片')
 
     await pickPicture()
     expect(hint()).toBe('未识别到二维码，请重试')
