@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { testCall, type Demo } from './harness'
 import { SLUG, answerDialog, mainWindow, shellDialog, waitUntil } from './exam-steps'
 import { signedOutPhone, windowOf } from './phone-steps'
+import { tap } from './finger'
 
 const MAIN = { winName: 'main_index', frameName: 'main_index' }
 const HEADS: Record<string, string> = { 'source/body': 'source/head' }
@@ -25,8 +26,8 @@ export function myTab(page: Page): Locator {
 
 /** Taps the tab "我的" and one of its entries; the screen's window once it is there. */
 export async function openFromMyTab(page: Page, entry: string, windowName: string): Promise<Locator> {
-  await mainWindow(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
-  await myTab(page).getByRole('button', { name: entry }).click()
+  await tap(mainWindow(page).locator('.van-tabbar-item', { hasText: '我的' }))
+  await tap(myTab(page).getByRole('button', { name: entry }))
   const win = windowOf(page, windowName)
   await win.waitFor()
   return win
@@ -84,7 +85,7 @@ export function resourceItem(list: Locator, title: string): Locator {
 
 /** Taps a row and, when the app asks, confirms the download. */
 export async function downloadAndOpen(page: Page, row: Locator): Promise<void> {
-  await row.locator('.file-row__main').click()
+  await tap(row.locator('.file-row__main'))
   await answerDialog(page, '确定')
 }
 
@@ -95,8 +96,88 @@ export function documentViewer(page: Page): Locator {
 }
 
 export async function closeViewer(page: Page): Promise<void> {
-  await documentViewer(page).getByRole('button', { name: '关闭' }).click()
+  await tap(documentViewer(page).getByRole('button', { name: '关闭' }))
   await documentViewer(page).waitFor({ state: 'detached' })
+}
+
+/** The zoom the viewer shows between its buttons, as a number (1 for "100%"). */
+export async function viewerZoom(page: Page): Promise<number> {
+  return Number((await documentViewer(page).locator('.doc-zoom__level').innerText()).replace('%', '')) / 100
+}
+
+/** Taps "+" or "−" until the viewer shows the zoom. */
+export async function zoomTo(page: Page, zoom: number): Promise<void> {
+  for (let i = 0; i < 8 && (await viewerZoom(page)) !== zoom; i++) {
+    await tap(documentViewer(page).getByRole('button', { name: (await viewerZoom(page)) < zoom ? '放大' : '缩小' }))
+  }
+  expect(await viewerZoom(page)).toBe(zoom)
+}
+
+/** Two fingers on the viewer's body, moving apart (or together) from `fromGap` to `toGap` px. */
+export async function pinch(page: Page, fromGap: number, toGap: number): Promise<void> {
+  const box = (await documentViewer(page).locator('.doc-layer__body').boundingBox())!
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const session = await page.context().newCDPSession(page)
+  const points = (gap: number) => [
+    { x: Math.round(centre.x - gap / 2), y: Math.round(centre.y), id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: Math.round(centre.x + gap / 2), y: Math.round(centre.y), id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ]
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromGap) })
+  const steps = 10
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(fromGap + ((toGap - fromGap) * i) / steps) })
+    await page.waitForTimeout(16)
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await session.detach()
+}
+
+/** Two quick taps at the middle of the viewer's body. */
+export async function doubleTap(page: Page): Promise<void> {
+  const box = (await documentViewer(page).locator('.doc-layer__body').boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 }
+  await page.touchscreen.tap(at.x, at.y)
+  await page.waitForTimeout(60)
+  await page.touchscreen.tap(at.x, at.y)
+}
+
+export interface DrawnPdfPage {
+  page: number
+  /** The page's width on screen, in CSS pixels. */
+  cssWidth: number
+  canvasWidth: number
+  canvasHeight: number
+  devicePixelRatio: number
+}
+
+/** The PDF pages that hold a drawing, with the sizes of their canvases. */
+export async function drawnPdfPages(page: Page): Promise<DrawnPdfPage[]> {
+  return documentViewer(page)
+    .locator('.pdf-page')
+    .evaluateAll((boxes) =>
+      boxes.flatMap((box) => {
+        const canvases = [...box.querySelectorAll('canvas')]
+        return canvases.map((canvas) => ({
+          page: Number((box as HTMLElement).dataset.page),
+          cssWidth: (box as HTMLElement).clientWidth,
+          canvasWidth: canvas.width,
+          canvasHeight: canvas.height,
+          devicePixelRatio: window.devicePixelRatio,
+        }))
+      }),
+    )
+}
+
+/** Waits until page `number` is drawn at `zoom` times the fitted width, as sharp as the screen. */
+export async function expectSharpAt(page: Page, number: number, zoom: number, fitWidth: number): Promise<DrawnPdfPage> {
+  let drawn: DrawnPdfPage | undefined
+  await waitUntil(async () => {
+    drawn = (await drawnPdfPages(page)).find((p) => p.page === number)
+    expect(drawn).toBeDefined()
+    expect(Math.abs(drawn!.cssWidth - (fitWidth + 16) * zoom + 16)).toBeLessThanOrEqual(2)
+    expect(Math.abs(drawn!.canvasWidth - drawn!.cssWidth * drawn!.devicePixelRatio)).toBeLessThanOrEqual(2)
+  }, 20_000)
+  return drawn!
 }
 
 export function audioPlayer(page: Page): Locator {

@@ -48,6 +48,12 @@ function pdf(title: string, paragraphs: string[][]): () => Buffer {
   })
 }
 
+/** Fifty pages, each headed with its number, so a test can tell which pages are drawn. */
+const handbookPdf = pdf('临床技能培训手册', Array.from({ length: 50 }, (_, index) => [
+  `${'一二三四五'[index % 5]}、第${index + 1}页 技能要点`,
+  ...Array.from({ length: 18 }, (_, line) => `${index + 1}.${line + 1} 操作前核对患者身份，评估病情，解释目的并取得配合；操作后整理用物，洗手并记录。`),
+]))
+
 const handover = [
   '交班记录',
   '日期：2024年3月12日  班次：夜班  交班人：张敏  接班人：王芳',
@@ -141,6 +147,11 @@ const documents: SeedResource[] = [
   {
     title: '旧版交班记录', category: 2, fileType: 'txt', file: 'source/doc/handover-gb18030.txt', owner: 'demo2', state: 3, age: 400 * DAY,
     make: () => iconv.encode(oldHandover, 'gb18030'),
+  },
+  // A long document: the viewer keeps only the pages near the view drawn.
+  {
+    title: '临床技能培训手册（50页）', category: 2, fileType: 'pdf', file: 'source/doc/skills-handbook-50.pdf', owner: 'demo2', state: 3, age: 500 * DAY,
+    make: handbookPdf,
   },
   {
     title: '护理检查标准（大写扩展名）', category: 2, fileType: 'pdf', file: 'source/doc/check-standard.PDF', owner: 'demo2', state: 3, age: 6 * DAY,

@@ -3,6 +3,7 @@
 // the build under pdfjs/), so Chinese documents show without the internet.
 import { GlobalWorkerOptions, PDFWorker, TextLayer, VerbosityLevel, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { backingRatio } from './zoom'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
@@ -70,21 +71,55 @@ export function aspectOf(page: PDFPageProxy): number {
   return width / height
 }
 
-/** Draws a page into `box` at `cssWidth` pixels wide, with its text laid over it (selectable, findable). */
-export async function renderPage(page: PDFPageProxy, box: HTMLElement, cssWidth: number): Promise<void> {
+export interface DrawnPage {
+  canvas: HTMLCanvasElement
+  /** The page's text laid over the canvas (selectable, findable). */
+  text: HTMLElement
+  scale: number
+}
+
+export interface Drawing {
+  /** Rejects when the drawing was cancelled or failed; its canvas is let go then. */
+  done: Promise<DrawnPage>
+  cancel(): void
+}
+
+/** Gives a canvas's memory back at once instead of when it is collected. */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0
+  canvas.height = 0
+  canvas.remove()
+}
+
+/** Draws a page `cssWidth` pixels wide, as sharp as the screen, off the page until it is done. */
+export function drawPage(page: PDFPageProxy, cssWidth: number): Drawing {
   const scale = cssWidth / page.getViewport({ scale: 1 }).width
   const viewport = page.getViewport({ scale })
-  // Sharp on dense screens, but a phone's memory caps the canvas.
-  const ratio = Math.min(window.devicePixelRatio || 1, 2)
+  const ratio = backingRatio(viewport.width, viewport.height, window.devicePixelRatio)
   const canvas = document.createElement('canvas')
   canvas.width = Math.floor(viewport.width * ratio)
   canvas.height = Math.floor(viewport.height * ratio)
   canvas.className = 'pdf-page__canvas'
-  box.style.setProperty('--scale-factor', String(scale))
-  box.append(canvas)
-  await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise
-  const text = document.createElement('div')
-  text.className = 'textLayer'
-  box.append(text)
-  await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render()
+  const task = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] })
+  let textLayer: TextLayer | undefined
+  let cancelled = false
+  const done = (async () => {
+    await task.promise
+    if (cancelled) throw new Error('cancelled')
+    const text = document.createElement('div')
+    text.className = 'textLayer'
+    textLayer = new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport })
+    await textLayer.render()
+    if (cancelled) throw new Error('cancelled')
+    return { canvas, text, scale }
+  })()
+  done.catch(() => releaseCanvas(canvas))
+  return {
+    done,
+    cancel() {
+      cancelled = true
+      task.cancel()
+      textLayer?.cancel()
+    },
+  }
 }
