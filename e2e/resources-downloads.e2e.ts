@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
+import { tap } from './finger'
 import { alertSaying, answerDialog, signedInPhone, waitUntil } from './exam-steps'
 import {
   clearFileFaults,
@@ -31,7 +32,7 @@ async function documentsOfLibrary(page: Page) {
   const win = await openLibrary(page)
   const shared = pageIn(win, 'source/body', 'share')
   await shared.locator('.video-card').first().waitFor()
-  await shared.getByRole('tab', { name: '文档' }).click()
+  await tap(shared.getByRole('tab', { name: '文档' }))
   await shared.locator('.file-row').first().waitFor()
   return shared
 }
@@ -60,16 +61,16 @@ describe('my downloads', () => {
       await waitUntil(async () => expect(await rows.first().locator('.download-row__meta').innerText()).toMatch(/^\d{4}-\d\d-\d\d\s+[\d.]+ (B|KB)$/))
       await waitUntil(async () => expect(await body.locator('.downloads__usage').innerText()).toMatch(/^下载文件共占用 [\d.]+ KB$/))
 
-      await rows.nth(1).getByRole('button').click()
+      await tap(rows.nth(1).getByRole('button'))
       await waitUntil(async () => expect(await documentViewer(page).innerText()).toContain('交班人：张敏'))
       await closeViewer(page)
 
-      await win.getByRole('button', { name: '编辑' }).click()
-      await body.getByRole('button', { name: '全选' }).click()
-      await body.getByRole('button', { name: '全选' }).click()
+      await tap(win.getByRole('button', { name: '编辑' }))
+      await tap(body.getByRole('button', { name: '全选' }))
+      await tap(body.getByRole('button', { name: '全选' }))
       expect(await body.getByRole('checkbox', { checked: true }).count()).toBe(0)
-      await body.getByRole('checkbox', { name: '交班记录.txt' }).check()
-      await body.getByRole('button', { name: '删除' }).click()
+      await tap(body.getByRole('checkbox', { name: '交班记录.txt' }))
+      await tap(body.getByRole('button', { name: '删除' }))
       expect(await answerDialog(page, '确定')).toContain('确认删除选中文件？')
       await waitUntil(async () => expect(await rows.locator('.download-row__title').allInnerTexts()).toEqual(['静脉输液指南.docx']))
       expect((await downloadRegistry(page)).map((r) => r.title)).toEqual(['静脉输液指南.docx'])
@@ -79,7 +80,7 @@ describe('my downloads', () => {
       await win.waitFor({ state: 'detached' })
       await openLibrary(page)
       const again = await documentsOfLibrary(page)
-      await resourceItem(again, '交班记录').locator('.file-row__main').click()
+      await tap(resourceItem(again, '交班记录').locator('.file-row__main'))
       expect(await answerDialog(page, '取消')).toContain('下载文件？')
       expect(phone.problems).toEqual([])
     } finally {

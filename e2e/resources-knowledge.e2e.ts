@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
+import { tap, typeInto } from './finger'
 import { waitUntil } from './exam-steps'
 import { storedToken, windowOf } from './phone-steps'
 import { openScreen, pageIn, signedOutPhone } from './resource-steps'
@@ -24,12 +25,12 @@ describe('the knowledge library', () => {
       const win = await openScreen(page, 'lcsw/index_body', { head: 'lcsw/index_head' })
       await win.getByText('知识库', { exact: true }).waitFor()
       await pageIn(win, 'lcsw/index_body').getByRole('heading', { name: '临床知识库' }).waitFor()
-      await win.getByRole('button', { name: '临床护理' }).click()
+      await tap(win.getByRole('button', { name: '临床护理' }))
 
       const search = windowOf(page, 'lcsw/search_listwin')
       const field = search.getByRole('searchbox')
       expect(await field.getAttribute('placeholder')).toBe('请输入护理名称：如肾功能监测')
-      await field.fill('监测')
+      await typeInto(field, '监测')
       await field.press('Enter')
 
       const keyed = windowOf(page, 'lcsw/search_listwin_key')
@@ -39,7 +40,7 @@ describe('the knowledge library', () => {
       await results.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await waitUntil(async () => expect(await results.locator('.knowledge-results__entry').count()).toBeGreaterThan(20))
 
-      await results.getByRole('button', { name: '肾功能监测' }).click()
+      await tap(results.getByRole('button', { name: '肾功能监测' }))
       const entry = windowOf(page, 'lcsw/showwin')
       await entry.getByText('肾功能监测', { exact: true }).first().waitFor()
       await waitUntil(async () => expect(await pageIn(entry, 'lcsw/show').innerText()).toContain('肾功能监测及时发现病情变化'))
@@ -62,16 +63,16 @@ describe('the knowledge library', () => {
     const { page } = phone
     try {
       const win = await openScreen(page, 'lcsw/index_body', { head: 'lcsw/index_head' })
-      await win.getByRole('button', { name: '疾病查询' }).click()
+      await tap(win.getByRole('button', { name: '疾病查询' }))
       const field = windowOf(page, 'lcsw/search_listwin').getByRole('searchbox')
-      await field.fill('痴呆')
+      await typeInto(field, '痴呆')
       await field.press('Enter')
       const results = pageIn(windowOf(page, 'lcsw/search_listwin_key'), 'lcsw/search_list')
-      await results.getByRole('button', { name: '老年性痴呆' }).click()
+      await tap(results.getByRole('button', { name: '老年性痴呆' }))
       const body = pageIn(windowOf(page, 'lcsw/showwin'), 'lcsw/show')
       await body.getByText('可见段落：注意防走失。').waitFor()
       expect(await body.innerText()).toContain('可见正文：老年性痴呆的早期识别。')
-      await body.getByText('查看来源').click()
+      await tap(body.getByText('查看来源'))
       await page.waitForTimeout(300)
       expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
       expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0)

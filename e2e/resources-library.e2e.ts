@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
+import { tap } from './finger'
 import { answerDialog, signedInPhone, waitUntil } from './exam-steps'
 import { openLibrary, pageIn, resourceItem, seededResource, waitForToast } from './resource-steps'
 
@@ -32,21 +33,30 @@ describe('the resource library', () => {
       // The other user's items carry no menu.
       expect(await card.locator('.drop-menu').count()).toBe(0)
 
-      await shared.getByRole('tab', { name: '文档' }).click()
+      await tap(shared.getByRole('tab', { name: '文档' }))
       await resourceItem(shared, '护理操作规范').waitFor()
       expect(await shared.locator('.video-card').count()).toBe(0)
       expect(await resourceItem(shared, '护理操作规范').locator('.file-icon').getAttribute('data-icon')).toBe('#icon-pdf')
       expect(await resourceItem(shared, '旧版交班记录').locator('.file-row__meta').innerText()).toContain('13月前')
 
-      await shared.getByRole('tab', { name: '其它' }).click()
+      expect(await resourceItem(shared, '交班记录').locator('.file-icon').getAttribute('data-icon')).toBe('#icon-txt')
+
+      await tap(shared.getByRole('tab', { name: '其它' }))
       await resourceItem(shared, '伤口护理示意图').waitFor()
       expect(await resourceItem(shared, '心音听诊').locator('.file-icon').getAttribute('data-icon')).toBe('#icon-mp')
 
       // "我的": the user's own items in every sharing state, with their menus.
-      await win.getByRole('tab', { name: '我的' }).click()
+      await tap(win.getByRole('tab', { name: '我的' }))
       const mine = pageIn(win, 'source/body', 'my')
       await resourceItem(mine, '我的录课：护理交接演示（已分享）').waitFor()
       expect(await resourceItem(mine, '演示用户二的视频（未分享）').count()).toBe(0)
+      // The sharing state stands apart from a title that may be cut, inside the card.
+      for (const [title, sharing] of [['我的录课：护理交接演示（已分享）', '已分享'], ['我的录课：床旁护理（未分享）', '未分享']]) {
+        const state = resourceItem(mine, title).locator('.video-card__sharing')
+        expect(await state.innerText()).toBe(sharing)
+        const [shown, card] = await Promise.all([state.boundingBox(), resourceItem(mine, title).boundingBox()])
+        expect(shown!.x + shown!.width).toBeLessThanOrEqual(card!.x + card!.width)
+      }
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -58,29 +68,31 @@ describe('the resource library', () => {
     const { page } = phone
     try {
       const win = await openLibrary(page)
-      await win.getByRole('tab', { name: '我的' }).click()
+      await tap(win.getByRole('tab', { name: '我的' }))
       const mine = pageIn(win, 'source/body', 'my')
-      await mine.getByRole('tab', { name: '文档' }).click()
+      await tap(mine.getByRole('tab', { name: '文档' }))
 
       const title = '我的笔记：护理心得（未分享）'
       const row = resourceItem(mine, title)
       const menu = async (entry: string) => {
-        await row.getByRole('button', { name: '操作' }).click()
-        await row.getByRole('button', { name: entry, exact: true }).click()
+        await tap(row.getByRole('button', { name: '操作' }))
+        await tap(row.getByRole('button', { name: entry, exact: true }))
       }
       await row.waitFor()
       const ownFixed = resourceItem(mine, '科室制度汇编（不可分享）')
-      await ownFixed.getByRole('button', { name: '操作' }).click()
+      await tap(ownFixed.getByRole('button', { name: '操作' }))
       expect(await ownFixed.locator('.resource-menu__entry').allInnerTexts()).toEqual(['删除'])
-      await ownFixed.getByRole('button', { name: '操作' }).click()
+      await tap(ownFixed.getByRole('button', { name: '操作' }))
 
+      expect(await row.locator('.file-row__sharing').innerText()).toBe('未分享')
       await menu('分享')
       await waitForToast(page, '操作成功')
       await waitUntil(async () => expect((await seededResource(demo, title)).state).toBe(3))
+      expect(await row.locator('.file-row__sharing').innerText()).toBe('已分享')
       // The menu follows the server's answer, and the menu's taps start no download.
-      await row.getByRole('button', { name: '操作' }).click()
+      await tap(row.getByRole('button', { name: '操作' }))
       await row.getByRole('button', { name: '取消分享', exact: true }).waitFor()
-      await row.getByRole('button', { name: '操作' }).click()
+      await tap(row.getByRole('button', { name: '操作' }))
       await menu('取消分享')
       await waitUntil(async () => expect((await seededResource(demo, title)).state).not.toBe(3))
       expect(await page.locator('.van-dialog').filter({ hasText: '下载文件？' }).count()).toBe(0)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
+import { tap, typeInto } from './finger'
 import { signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { openLibrary, pageIn, seededResources } from './resource-steps'
@@ -23,14 +24,14 @@ describe('resource search', () => {
     const { page } = phone
     try {
       const library = await openLibrary(page)
-      await library.getByRole('button', { name: '搜索' }).click()
+      await tap(library.getByRole('button', { name: '搜索' }))
       const first = windowOf(page, SEARCH_WIN)
       const history = pageIn(first, 'source/search_list')
       const tags = history.getByRole('list', { name: '热门标签' })
       await tags.getByRole('button', { name: '护理技能', exact: true }).waitFor()
 
       // A hot tag opens a keyed window with the overview.
-      await tags.getByRole('button', { name: '护理技能', exact: true }).click()
+      await tap(tags.getByRole('button', { name: '护理技能', exact: true }))
       const keyed = windowOf(page, `${SEARCH_WIN}_key`)
       const overview = pageIn(keyed, 'source/search_list')
       await overview.getByRole('button', { name: /护理技能-视频/ }).waitFor()
@@ -38,7 +39,7 @@ describe('resource search', () => {
       expect(await keyed.getByRole('searchbox').inputValue()).toBe('护理技能')
 
       // "更多" pages every matching video.
-      await overview.getByRole('button', { name: /护理技能-视频/ }).click()
+      await tap(overview.getByRole('button', { name: /护理技能-视频/ }))
       const videos = pageIn(windowOf(page, `${SEARCH_WIN}_key_key_type`), 'source/search_list')
       await videos.getByRole('heading', { name: '视频' }).waitFor()
       await waitUntil(async () => expect(await videos.locator('.video-card').count()).toBe(20))
@@ -56,16 +57,16 @@ describe('resource search', () => {
       await words.getByRole('button', { name: '护理技能' }).waitFor()
 
       // Typed words that find nothing show nothing; a word in place searches again.
-      await first.getByRole('searchbox').fill('没有这种资料')
+      await typeInto(first.getByRole('searchbox'), '没有这种资料')
       const answered = page.waitForResponse((response) => response.url().includes('api/source/searchlist'))
-      await first.getByRole('button', { name: '搜索', exact: true }).click()
+      await tap(first.getByRole('button', { name: '搜索', exact: true }))
       const none = pageIn(windowOf(page, `${SEARCH_WIN}_key`), 'source/search_list')
       await answered
       await page.waitForTimeout(300)
       expect(await none.locator('.search-overview__section').count()).toBe(0)
       const keyedAgain = windowOf(page, `${SEARCH_WIN}_key`)
-      await keyedAgain.getByRole('searchbox').fill('交班')
-      await keyedAgain.getByRole('button', { name: '搜索', exact: true }).click()
+      await typeInto(keyedAgain.getByRole('searchbox'), '交班')
+      await tap(keyedAgain.getByRole('button', { name: '搜索', exact: true }))
       await none.getByRole('button', { name: /交班-文档/ }).waitFor()
       expect(await none.getByText('交班记录', { exact: true }).count()).toBe(1)
 
@@ -73,7 +74,7 @@ describe('resource search', () => {
       await waitUntil(async () =>
         expect(await words.getByRole('button').allInnerTexts()).toEqual(['交班', '没有这种资料', '护理技能']),
       )
-      await history.getByRole('button', { name: '清空搜索历史' }).click()
+      await tap(history.getByRole('button', { name: '清空搜索历史' }))
       expect(await words.getByRole('button').count()).toBe(0)
       expect(await page.evaluate(() => localStorage.getItem('source_search_history'))).toBe('[]')
       expect(phone.problems).toEqual([])

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
+import { tap } from './finger'
 import { demoAccount, signIn, signInWindow, windowOf } from './phone-steps'
 import { answerConfirm, answerDialog, createExam, shellDialog, signedInPhone, startWindow } from './exam-steps'
 import {
@@ -113,22 +114,26 @@ describe('scanned codes', () => {
     try {
       await setCameraPermission(phone, demo, 'denied')
       for (const button of ['去设置', '取消']) {
-        await scanButton(page).click()
+        await tap(scanButton(page))
         const prompt = shellDialog(page).filter({ hasText: '此功能需要相机权限才能正常运行' }).first()
         await prompt.waitFor()
         expect((await prompt.innerText()).replace(/\s+/g, '')).toContain('提醒此功能需要相机权限才能正常运行权限是否前往设置？')
         await answerConfirm(page, '此功能需要相机权限才能正常运行', button)
         // The picture path needs no camera permission.
         await scanLayer(page).getByText('相机权限未开启，请拍照识别').waitFor()
-        expect(await scanLayer(page).getByRole('button', { name: '拍照识别' }).isVisible()).toBe(true)
-        await scanLayer(page).getByRole('button', { name: '取消' }).click()
+        // No empty camera frame: a panel that says how to scan, the picture as the wide main button.
+        expect(await scanLayer(page).locator('video, .qr-scan__view').count()).toBe(0)
+        await scanLayer(page).getByText('对准二维码拍照，或从相册选择二维码图片').waitFor()
+        const picture = (await scanLayer(page).getByRole('button', { name: '拍照识别' }).boundingBox())!
+        expect(picture.width).toBeGreaterThan(0.7 * page.viewportSize()!.width)
+        await tap(scanLayer(page).getByRole('button', { name: '取消' }))
         await scanLayer(page).waitFor({ state: 'detached' })
       }
 
       await setCameraPermission(phone, demo, 'granted')
-      await scanButton(page).click()
+      await tap(scanButton(page))
       await scanLayer(page).waitFor()
-      await scanLayer(page).getByRole('button', { name: '取消' }).click()
+      await tap(scanLayer(page).getByRole('button', { name: '取消' }))
       await scanLayer(page).waitFor({ state: 'detached' })
       expect(phone.problems).toEqual([])
     } finally {
@@ -181,7 +186,7 @@ describe('the camera', () => {
       await signInWindow(page).getByPlaceholder('请输入账号').waitFor()
       await signIn(page, demoAccount)
 
-      await scanButton(page).click()
+      await tap(scanButton(page))
       const layer = scanLayer(page)
       await layer.waitFor()
       // No picture is picked: the start page below can only come from the camera. The picture may
