@@ -1,4 +1,4 @@
-// The "获取验证码" button of the mobile and password screens: sending, a 59-second countdown, and
+// The code of the mobile and password screens (shown by `SmsCodeControl`): sending, a 59-second countdown, and
 // the code of the last request with the number it went to, kept in memory only.
 import { computed, ref } from 'vue'
 import { createSmsSender, type SmsSender } from '../../core/sms'
@@ -18,7 +18,6 @@ export function useSmsCode(ctx: PageContext, variant: keyof Pick<SmsSender, 'sen
   const sentTo = ref<string>()
   let timer: number | undefined
 
-  const label = computed(() => (sending.value ? '正在发送' : leftTime.value > 0 ? `${leftTime.value}s` : '获取验证码'))
   const ready = computed(() => !sending.value && leftTime.value <= 0)
 
   function countDown() {
@@ -60,5 +59,5 @@ export function useSmsCode(ctx: PageContext, variant: keyof Pick<SmsSender, 'sen
   /** The entry is the last code sent, and it was sent to this number. */
   const accepts = (entry: string, mobile: string) => sentTo.value === mobile && codeMatches(entry, lastCode.value)
 
-  return { sending, leftTime, label, ready, sentTo, request, accepts }
+  return { sending, leftTime, ready, sentTo, request, accepts }
 }

@@ -35,7 +35,7 @@ function open(component: typeof UserEditMobile, options: { user?: Record<string,
 }
 
 const field = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-const codeButton = (wrapper: VueWrapper) => wrapper.find('[class$="__code"], [class*="__code "]')
+const codeButton = (wrapper: VueWrapper) => wrapper.find('.sms-code')
 const submitOff = (wrapper: VueWrapper) => wrapper.find('button[type="submit"]').attributes('aria-disabled') === 'true'
 
 /** The sender signs with the platform's crypto, which answers outside the microtask queue. */
