@@ -60,7 +60,8 @@ export async function dismissAlert(page: Page): Promise<string> {
   await dialog.waitFor()
   const text = await dialog.innerText()
   await tap(dialog.getByRole('button', { name: '确定' }))
-  await dialog.waitFor({ state: 'hidden' })
+  // Another dialog may come up as this one leaves (an input dialog back after its refusal).
+  await page.getByRole('dialog').filter({ visible: true }).filter({ hasText: text }).waitFor({ state: 'hidden' })
   return text
 }
 

@@ -1,5 +1,6 @@
 // Steps of the settings and profile screens in the browser, and the demo server's account checks.
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import type { Demo } from './harness'
 import { SLUG, inputDialog, mainWindow } from './exam-steps'
 import { tap, typeInto } from './finger'
@@ -94,4 +95,20 @@ export function coveredRows(win: Locator): Promise<string[]> {
       return hit && el.contains(hit) ? [] : [(el.querySelector('.form-input__label')?.textContent ?? '').trim()]
     }),
   )
+}
+
+/**
+ * The look of the account forms (注册, 重设密码, 绑定手机, 修改密码): every field with its icon,
+ * and a submit button across the width of the screen.
+ */
+export async function expectAccountFormLook(screen: Locator): Promise<void> {
+  const fields = screen.locator('.van-field')
+  expect(await fields.count()).toBeGreaterThan(1)
+  expect(await screen.locator('.van-field .van-field__left-icon').count()).toBe(await fields.count())
+  // Measured once the window has slid into place.
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0)
+  const width = screen.page().viewportSize()!.width
+  const button = (await screen.getByRole('button', { name: '提 交' }).boundingBox())!
+  expect(button.width).toBeGreaterThan(width - 48)
+  expect(Math.abs(button.x + button.width / 2 - width / 2)).toBeLessThan(2)
 }

@@ -6,11 +6,22 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
-import { answerDialog, mainWindow, signedInPhone, waitUntil } from './exam-steps'
+import { inputDialog, mainWindow, signedInPhone, waitUntil } from './exam-steps'
 import { PHONE_SIZES, tap, typeInto } from './finger'
 import { dismissAlert, windowOf } from './phone-steps'
 import { waitForToast } from './resource-steps'
-import { PROFILE_WINDOW, account, accountOnServer, answerInput, chooseInSheet, lastCodeTo, openProfile, row, rowValue } from './profile-steps'
+import {
+  PROFILE_WINDOW,
+  account,
+  accountOnServer,
+  answerInput,
+  chooseInSheet,
+  expectAccountFormLook,
+  lastCodeTo,
+  openProfile,
+  row,
+  rowValue,
+} from './profile-steps'
 
 const MOBILE_WINDOW = 'ucenter/user_edit_mobilewin'
 const PHOTO_WINDOW = 'ucenter/user_edit_avatarwin'
@@ -60,9 +71,9 @@ async function makePhoto(page: Page): Promise<string> {
 /** Taps the photo area, chooses the album and picks the file. */
 async function pickFromAlbum(page: Page, file: string) {
   const photo = windowOf(page, PHOTO_WINDOW)
-  await photo.locator('.real-photo__area').click()
+  await tap(photo.locator('.real-photo__area'))
   const chooser = page.waitForEvent('filechooser')
-  await page.locator('.shell-choice__button', { hasText: '相册收藏' }).click()
+  await tap(page.locator('.shell-choice__button', { hasText: '相册收藏' }))
   await (await chooser).setFiles(file)
 }
 
@@ -87,54 +98,70 @@ describe('the profile', () => {
     await profile.locator('.form-input__row').first().waitFor()
     expect(await profile.locator('.header-bar').innerText()).toContain('编辑信息')
 
-    await profile.getByRole('button', { name: '返回' }).click()
-    expect(await answerDialog(page)).toContain('请完善个人信息')
+    await tap(profile.getByRole('button', { name: '返回' }))
+    expect(await dismissAlert(page)).toContain('请完善个人信息')
     await page.keyboard.press('Escape')
-    expect(await answerDialog(page)).toContain('请完善个人信息')
+    expect(await dismissAlert(page)).toContain('请完善个人信息')
     expect(await profile.count()).toBe(1)
 
-    await row(profile, '身份证号').click()
+    await tap(row(profile, '身份证号'))
     await answerInput(page, '输入身份证号', '44030419900307123')
-    expect(await answerDialog(page)).toContain('请输入正确的输入身份证号')
+    // The refusal is read alone; the dialog comes back with what was typed.
+    const dialog = inputDialog(page, '输入身份证号')
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await dismissAlert(page)).toContain('请输入正确的输入身份证号')
+    await dialog.waitFor()
+    expect(await dialog.locator('input').inputValue()).toBe('44030419900307123')
     await answerInput(page, '输入身份证号', '44030419900307123X')
     await waitUntil(async () => expect((await accountOnServer(demo, 'demo_incomplete')).license_number).toBe('44030419900307123X'))
     await waitUntil(async () => expect(await rowValue(profile, '身份证号')).toBe('44030419900307123X'))
 
-    await profile.getByRole('button', { name: '返回' }).click()
+    await tap(profile.getByRole('button', { name: '返回' }))
     await profile.waitFor({ state: 'detached' })
     expect((await accountOnServer(demo, 'demo_incomplete')).IsFinishReg).toBe(true)
     expect(await mainWindow(page).isVisible()).toBe(true)
     expect(problems).toEqual([])
   })
 
-  it('binds a mobile number with the code the gateway sent, and refuses a code sent to another number', async () => {
-    const { page, problems } = await phoneOf('demo_nomobile')
+  it.each([
+    { ...PHONE_SIZES[0], typed: '139 0013 9001', mobile: '13900139001' },
+    { ...PHONE_SIZES[1], typed: '139 0013 9011', mobile: '13900139011' },
+  ])('binds a mobile number with the code the gateway sent, at $name', async ({ viewport, typed, mobile }) => {
+    const { page, problems } = await phoneOf('demo_nomobile', viewport)
     const profile = await openProfile(page)
-    await row(profile, '手机号').click()
-    let screen = windowOf(page, MOBILE_WINDOW)
-    await screen.getByPlaceholder('请输入手机号码').fill('139 0013 9001')
-    await screen.getByRole('button', { name: '获取验证码' }).click()
+    await tap(row(profile, '手机号'))
+    const screen = windowOf(page, MOBILE_WINDOW)
+    await screen.getByPlaceholder('请输入手机号码').waitFor()
+    await expectAccountFormLook(screen)
+    await typeInto(screen.getByPlaceholder('请输入手机号码'), typed)
+    await tap(screen.getByRole('button', { name: '获取验证码' }))
     expect(await dismissAlert(page)).toContain('短信发送成功')
     await screen.getByText('59s').or(screen.getByText('58s')).first().waitFor()
-    await screen.getByPlaceholder('请输入验证码').fill(await lastCodeTo(demo, '13900139001'))
-    await screen.getByRole('button', { name: '提 交' }).click()
+    await typeInto(screen.getByPlaceholder('请输入验证码'), await lastCodeTo(demo, mobile))
+    await tap(screen.getByRole('button', { name: '提 交' }))
     await waitForToast(page, '修改成功')
     await screen.waitFor({ state: 'detached' })
-    expect((await accountOnServer(demo, 'demo_nomobile')).mobile).toBe('13900139001')
-    await waitUntil(async () => expect(await rowValue(profile, '手机号')).toBe('13900139001'))
+    expect((await accountOnServer(demo, 'demo_nomobile')).mobile).toBe(mobile)
+    await waitUntil(async () => expect(await rowValue(profile, '手机号')).toBe(mobile))
+    expect(problems).toEqual([])
+  })
 
-    await row(profile, '手机号').click()
-    screen = windowOf(page, MOBILE_WINDOW)
-    await screen.getByPlaceholder('请输入手机号码').fill('13900139002')
-    await screen.getByRole('button', { name: '获取验证码' }).click()
+  it('refuses a code sent to another number than the one to bind', async () => {
+    const { page, problems } = await phoneOf('demo_nomobile')
+    const bound = (await accountOnServer(demo, 'demo_nomobile')).mobile
+    const profile = await openProfile(page)
+    await tap(row(profile, '手机号'))
+    const screen = windowOf(page, MOBILE_WINDOW)
+    await typeInto(screen.getByPlaceholder('请输入手机号码'), '13900139002')
+    await tap(screen.getByRole('button', { name: '获取验证码' }))
     expect(await dismissAlert(page)).toContain('短信发送成功')
-    await screen.getByPlaceholder('请输入手机号码').fill('13900139003')
-    await screen.getByPlaceholder('请输入验证码').fill(await lastCodeTo(demo, '13900139002'))
+    await typeInto(screen.getByPlaceholder('请输入手机号码'), '13900139003')
+    await typeInto(screen.getByPlaceholder('请输入验证码'), await lastCodeTo(demo, '13900139002'))
     const submit = screen.getByRole('button', { name: '提 交' })
     expect(await submit.getAttribute('aria-disabled')).toBe('true')
     await tap(submit)
     expect(await dismissAlert(page)).toContain('手机号已更改，请重新获取验证码')
-    expect((await accountOnServer(demo, 'demo_nomobile')).mobile).toBe('13900139001')
+    expect((await accountOnServer(demo, 'demo_nomobile')).mobile).toBe(bound)
     expect(problems).toEqual([])
   })
 
@@ -143,7 +170,7 @@ describe('the profile', () => {
     const profile = await openProfile(page)
     await waitUntil(async () => expect(await rowValue(profile, '真实照片')).toBe('已上传'))
     const before = (await accountOnServer(demo, 'demo')).real_avatar
-    await row(profile, '真实照片').click()
+    await tap(row(profile, '真实照片'))
     const photo = windowOf(page, PHOTO_WINDOW)
     await expect.poll(() => photo.locator('img').getAttribute('src')).toContain('avatar/demo-real.png')
 
@@ -162,7 +189,7 @@ describe('the profile', () => {
       const rect = (await box.boundingBox())!
       expect([Math.round(rect.width), Math.round(rect.height)]).toEqual([250, 350])
     })
-    await clip.getByRole('button', { name: '保存' }).click()
+    await tap(clip.getByRole('button', { name: '保存' }))
     await clip.waitFor({ state: 'detached' })
 
     await waitUntil(async () => expect((await accountOnServer(demo, 'demo')).real_avatar).not.toBe(before))

@@ -2,10 +2,11 @@
 // clearing the cache while staying signed in, and signing out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness'
-import { answerDialog, signedInPhone, waitUntil } from './exam-steps'
+import { signedInPhone, waitUntil } from './exam-steps'
+import { PHONE_SIZES, tap, typeInto } from './finger'
 import { dismissAlert, signIn, signInWindow, storedToken, windowOf } from './phone-steps'
 import { waitForToast } from './resource-steps'
-import { SETTINGS_WINDOW, account, accountOnServer, answerInput, lastCodeTo, openSettings, row, rowValue, topBox } from './profile-steps'
+import { SETTINGS_WINDOW, account, accountOnServer, answerInput, expectAccountFormLook, lastCodeTo, openSettings, row, rowValue, topBox } from './profile-steps'
 
 let demo: Demo
 const phones: Phone[] = []
@@ -19,8 +20,8 @@ afterAll(async () => {
   await demo?.close()
 })
 
-async function phoneOf(uname: string): Promise<Phone> {
-  const phone = await signedInPhone(demo, account(uname))
+async function phoneOf(uname: string, viewport?: { width: number; height: number }, pwd?: string): Promise<Phone> {
+  const phone = await signedInPhone(demo, { ...account(uname), ...(pwd ? { pwd } : {}) }, viewport)
   phones.push(phone)
   return phone
 }
@@ -29,69 +30,81 @@ describe('the settings', () => {
   it('change the nickname without its blanks and clear the title; the "my" tab shows the new name at once', async () => {
     const { page, problems } = await phoneOf('demo')
     const settings = await openSettings(page)
-    await row(settings, '昵称').click()
+    await tap(row(settings, '昵称'))
     await answerInput(page, '输入用户名', ' 敏 姐 ')
     await waitForToast(page, '修改成功')
     expect(await rowValue(settings, '昵称')).toBe('敏姐')
 
-    await row(settings, '头衔').click()
+    await tap(row(settings, '头衔'))
     await answerInput(page, '输入头衔', '   ')
     await waitUntil(async () => expect(await rowValue(settings, '头衔')).toBe(''))
     const stored = await accountOnServer(demo, 'demo')
     expect([stored.nick_name, stored.sub_name ?? '']).toEqual(['敏姐', ''])
 
-    await row(settings, '昵称').click()
+    await tap(row(settings, '昵称'))
     await answerInput(page, '输入用户名', '  ')
-    expect(await answerDialog(page)).toContain('昵称不能为空！')
+    expect(await dismissAlert(page)).toContain('昵称不能为空！')
 
-    await settings.getByRole('button', { name: '返回' }).click()
+    await tap(settings.getByRole('button', { name: '返回' }))
     await settings.waitFor({ state: 'detached' })
     expect(await topBox(page).innerText()).toContain('敏姐')
     expect(problems).toEqual([])
   })
 
-  it('change the password with the old one where no mobile is bound', async () => {
-    const { page, problems } = await phoneOf('demo_nomobile')
-    const settings = await openSettings(page)
-    await row(settings, '密码').click()
-    const screen = windowOf(page, 'ucenter/editpwdwin')
-    await screen.getByPlaceholder('请输入原密码').fill('demo1234')
-    await screen.getByPlaceholder('请输入您的密码').fill('nurse5678')
-    await screen.getByPlaceholder('请确认您的密码').fill('nurse5678')
-    await screen.getByRole('button', { name: '提 交' }).click()
-    await screen.waitFor({ state: 'detached' })
-    expect(problems).toEqual([])
-    await signInAgain(page, { uname: 'demo_nomobile', pwd: 'nurse5678' })
-  })
+  // Each size changes the password again, from the one the size before set.
+  const passwords = ['demo1234', 'nurse5678', 'nurse9012']
 
-  it('change the password by a code sent to the bound number', async () => {
-    const { page, problems } = await phoneOf('demo_readonly')
-    const settings = await openSettings(page)
-    await row(settings, '密码').click()
-    const screen = windowOf(page, 'ucenter/editpwdwin')
-    await screen.getByPlaceholder('请输入验证码').waitFor()
-    expect(await screen.getByPlaceholder('请输入原密码').count()).toBe(0)
-    await screen.getByRole('button', { name: '获取验证码' }).click()
-    expect(await dismissAlert(page)).toContain('短信发送成功')
-    await screen.getByPlaceholder('请输入密码', { exact: true }).fill('nurse5678')
-    await screen.getByPlaceholder('请再次输入密码').fill('nurse5678')
-    await screen.getByPlaceholder('请输入验证码').fill(await lastCodeTo(demo, '13800138004'))
-    await screen.getByRole('button', { name: '提 交' }).click()
-    await screen.waitFor({ state: 'detached' })
-    expect(problems).toEqual([])
-    await signInAgain(page, { uname: 'demo_readonly', pwd: 'nurse5678' })
-  })
+  it.each(PHONE_SIZES.map((size, i) => ({ ...size, from: passwords[i], to: passwords[i + 1] })))(
+    'change the password with the old one where no mobile is bound, at $name',
+    async ({ viewport, from, to }) => {
+      const { page, problems } = await phoneOf('demo_nomobile', viewport, from)
+      const settings = await openSettings(page)
+      await tap(row(settings, '密码'))
+      const screen = windowOf(page, 'ucenter/editpwdwin')
+      await screen.getByPlaceholder('请输入原密码').waitFor()
+      await expectAccountFormLook(screen)
+      await typeInto(screen.getByPlaceholder('请输入原密码'), from)
+      await typeInto(screen.getByPlaceholder('请输入您的密码'), to)
+      await typeInto(screen.getByPlaceholder('请确认您的密码'), to)
+      await tap(screen.getByRole('button', { name: '提 交' }))
+      await screen.waitFor({ state: 'detached' })
+      expect(problems).toEqual([])
+      await signInAgain(page, { uname: 'demo_nomobile', pwd: to })
+    },
+  )
+
+  it.each(PHONE_SIZES.map((size, i) => ({ ...size, from: passwords[i], to: passwords[i + 1] })))(
+    'change the password by a code sent to the bound number, at $name',
+    async ({ viewport, from, to }) => {
+      const { page, problems } = await phoneOf('demo_readonly', viewport, from)
+      const settings = await openSettings(page)
+      await tap(row(settings, '密码'))
+      const screen = windowOf(page, 'ucenter/editpwdwin')
+      await screen.getByPlaceholder('请输入验证码').waitFor()
+      expect(await screen.getByPlaceholder('请输入原密码').count()).toBe(0)
+      await expectAccountFormLook(screen)
+      await tap(screen.getByRole('button', { name: '获取验证码' }))
+      expect(await dismissAlert(page)).toContain('短信发送成功')
+      await typeInto(screen.getByPlaceholder('请输入密码', { exact: true }), to)
+      await typeInto(screen.getByPlaceholder('请再次输入密码'), to)
+      await typeInto(screen.getByPlaceholder('请输入验证码'), await lastCodeTo(demo, '13800138004'))
+      await tap(screen.getByRole('button', { name: '提 交' }))
+      await screen.waitFor({ state: 'detached' })
+      expect(problems).toEqual([])
+      await signInAgain(page, { uname: 'demo_readonly', pwd: to })
+    },
+  )
 
   it('check for a new version: the newest, then one waiting', async () => {
     const { page, problems } = await phoneOf('demo')
     const settings = await openSettings(page)
     expect(await rowValue(settings, '版本')).toBe('1.0.0')
-    await row(settings, '版本').click()
+    await tap(row(settings, '版本'))
     await waitForToast(page, '你安装的已经是最新版')
 
     await page.route('**/version.json?*', (route) => route.fulfill({ json: { version: '1.0.1' } }))
-    await row(settings, '版本').click()
-    expect(await answerDialog(page)).toContain('有新的版本更新，请退出重进！')
+    await tap(row(settings, '版本'))
+    expect(await dismissAlert(page)).toContain('有新的版本更新，请退出重进！')
     expect(await page.evaluate(() => localStorage.getItem('kelvaroappzzz_app_version'))).toBeNull()
     expect(problems).toEqual([])
   })
@@ -105,8 +118,8 @@ describe('the settings', () => {
 
     const settings = await openSettings(page)
     await waitUntil(async () => expect(await rowValue(settings, '清空缓存')).toBe('1.50M'))
-    await row(settings, '清空缓存').click()
-    expect(await answerDialog(page, '确定')).toContain('确认清空缓存文件?')
+    await tap(row(settings, '清空缓存'))
+    expect(await dismissAlert(page)).toContain('确认清空缓存文件?')
     await waitForToast(page, '清除完成')
     await waitUntil(async () => expect(await rowValue(settings, '清空缓存')).toBe('0.00M'))
     // Every stored value stays as it was (the app may add its own meanwhile).
@@ -125,7 +138,7 @@ describe('the settings', () => {
     const { page, problems } = await phoneOf('demo2')
     const settings = await openSettings(page)
     expect((await accountOnServer(demo, 'demo2')).sessions.active).toBe(1)
-    await row(settings, '退出登录').click()
+    await tap(row(settings, '退出登录'))
     await signInWindow(page).getByPlaceholder('请输入账号').waitFor()
     expect(await storedToken(page)).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('kelvaroappzzz_user'))).toBe('""')
@@ -140,7 +153,7 @@ describe('the settings', () => {
 
 async function signInAgain(page: Phone['page'], credentials: { uname: string; pwd: string }) {
   const settings = windowOf(page, SETTINGS_WINDOW)
-  await row(settings, '退出登录').click()
+  await tap(row(settings, '退出登录'))
   await signInWindow(page).getByPlaceholder('请输入账号').waitFor()
   await signIn(page, credentials)
   await waitUntil(async () => expect(await storedToken(page)).toMatch(/.+/))
