@@ -73,7 +73,8 @@ describe('the settings', () => {
     },
   )
 
-  it.each(PHONE_SIZES.map((size, i) => ({ ...size, from: passwords[i], to: passwords[i + 1] })))(
+  // One size only: the server sends a number one code per 50 s. The small phone is the harder one.
+  it.each([{ ...PHONE_SIZES[1], from: passwords[0], to: passwords[1] }])(
     'change the password by a code sent to the bound number, at $name',
     async ({ viewport, from, to }) => {
       const { page, problems } = await phoneOf('demo_readonly', viewport, from)
