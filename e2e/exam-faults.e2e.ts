@@ -139,3 +139,45 @@ describe('a formal exam under faults', () => {
     }
   })
 })
+
+describe('a formal exam that loses the connection', () => {
+  const banner = (session: Locator) => session.getByRole('status').filter({ hasText: '答案已保存在本机' })
+  const saveStatus = (session: Locator) => session.locator('.control-bar__status')
+
+  it('says at once that the answers are kept on the phone, and stops saying so once a save goes through', async () => {
+    const title = '断网考试'
+    const exam = await createExam(demo, { title, duration_s: 1808, template: 'small' })
+    const phone = await signedInPhone(demo)
+    const { page, context } = phone
+    try {
+      const session = await openExamFromTab(page, title)
+      await choose(session, '0.9%')
+      await context.setOffline(true)
+      await banner(session).waitFor({ timeout: 3000 })
+      expect(await banner(session).innerText()).toBe('网络连接中断，答案已保存在本机，恢复连接后自动发送')
+      await context.setOffline(false)
+      await banner(session).waitFor({ state: 'detached' })
+
+      // Saves the server fails: the status line warns, the banner stays until one goes through.
+      await injectFault(demo, { path: SAVE, count: 2, kind: 'http500' })
+      const alerts = dismissAlertsAsTheyCome(page)
+      try {
+        await waitUntil(async () => expect(await saveStatus(session).innerText()).toBe('保存失败'), 30_000)
+        expect(await saveStatus(session).evaluate((el) => el.classList.contains('control-bar__status--failed'))).toBe(true)
+        expect(await saveStatus(session).locator('.van-icon-warning-o').count()).toBe(1)
+        await banner(session).waitFor()
+        if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/exam-save-failed.png` })
+        expect(await page.locator('.van-toast').filter({ hasText: '服务器错误' }).count()).toBe(0)
+        await waitUntil(async () => expect(await saveStatus(session).innerText()).toMatch(/^已保存 /), 40_000)
+        await banner(session).waitFor({ state: 'detached' })
+      } finally {
+        await alerts.stop()
+      }
+      expect(alerts.seen.join()).not.toContain('服务器错误')
+      expect((await attemptOnServer(demo, exam.attempt_id)).answers).toMatchObject({ 201: 'B' })
+      expect(phone.problems.filter((p) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(p))).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+})

@@ -51,7 +51,7 @@ export interface FrameAttrs {
 }
 
 /** `resize`: the app's viewport changed size (rotation, a browser bar showing or hiding). */
-export type ShellEvent = 'viewappear' | 'keyback' | 'pause' | 'resume' | 'online' | 'scrolltobottom' | 'resize'
+export type ShellEvent = 'viewappear' | 'keyback' | 'pause' | 'resume' | 'online' | 'offline' | 'scrolltobottom' | 'resize'
 
 /** Named operations a page offers to cross-screen calls. */
 export type PageOperations = Record<string, (...args: any[]) => unknown>
@@ -231,6 +231,8 @@ export interface Device {
   readonly appName: string
   readonly appVersion: string
   windowSize(): { width: number; height: number }
+  /** False while the device knows it has no connection (true does not promise the server answers). */
+  online(): boolean
 }
 
 export type PermissionName = 'camera' | 'photos' | 'storage' | 'microphone' | 'location' | 'notification'

@@ -55,7 +55,8 @@ export function useExamSubmission(
   const { dialogs, events } = ctx.platform
   /** "已保存 12:00:05" or "保存失败"; empty before the first save. */
   const saveStatus = ref('')
-  let saveFailed = false
+  /** The last send failed and none has gone through since. */
+  const saveFailed = ref(false)
   /** No more sends for this attempt: it ended, or the window is closing. */
   let closed = false
   let reexamBusy = false
@@ -66,13 +67,13 @@ export function useExamSubmission(
   let sender = new AnswerSender(sendAnswers)
 
   function onSaved(sentAt: number) {
-    saveFailed = false
+    saveFailed.value = false
     journal.confirm(sentAt)
     saveStatus.value = `已保存 ${clockText(new Date())}`
   }
 
   function onSendFailed() {
-    saveFailed = true
+    saveFailed.value = true
     saveStatus.value = SAVE_FAILED_TEXT
   }
 
@@ -101,7 +102,7 @@ export function useExamSubmission(
     }
     // A save that fails again while the last one failed says so in the status line only: on a
     // bad connection an alert every ten seconds would bury the exam.
-    if (final ? finalOwed && finalFailed : saveFailed) sendQuietly(body, answered, failed)
+    if (final ? finalOwed && finalFailed : saveFailed.value) sendQuietly(body, answered, failed)
     else base.submit('api/exam/subanswer', body, answered, failed, final ? SUBMITTING_TEXT : undefined)
   }
 
@@ -129,6 +130,7 @@ export function useExamSubmission(
   /** The administrator has taken the attempt away: say so and close the window. */
   function leave(message: string) {
     closed = true
+    saveFailed.value = false
     state.exam_is_end = true
     journal.remove()
     hooks.callHeader('examEnded')
@@ -138,6 +140,7 @@ export function useExamSubmission(
 
   /** The server has the paper: the attempt ends, and its result is read. */
   function accepted() {
+    saveFailed.value = false
     state.exam_is_end = true
     state.resultKnown = false
     journal.remove()
@@ -191,10 +194,11 @@ export function useExamSubmission(
 
   return {
     saveStatus,
+    saveFailed,
     /** A new attempt (opening, re-exam): a fresh sender and status. */
     begin() {
       sender = new AnswerSender(sendAnswers)
-      saveFailed = false
+      saveFailed.value = false
       finalOwed = finalFailed = false
       closed = false
       saveStatus.value = ''
@@ -206,7 +210,7 @@ export function useExamSubmission(
     /** At each synchronisation: an owed final submission, or a save that failed, is tried again. */
     retryFailedSave() {
       if (resendOwedFinal()) return
-      if (saveFailed && !state.exam_is_end) sender.save()
+      if (saveFailed.value && !state.exam_is_end) sender.save()
     },
     /** Final submission without confirmation (time out, too many leaves), owed until accepted. */
     submitClickSoon() {

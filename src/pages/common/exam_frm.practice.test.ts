@@ -424,6 +424,7 @@ describe('chapter practice and question sets', () => {
       { id: 3, uanswer: 'D', type: 1, chapter: 33 },
     ])
     expect(wrapper.find('.control-bar [role="status"]').text()).toBe('3题答案待上传，联网后自动发送')
+    expect(wrapper.find('.exam-session__kept').text()).toBe('网络连接中断，答案已保存在本机，恢复连接后自动发送')
     const tried = sent(platform, 'api/practise/subanswersingle').length
 
     platform.http.route('api/practise/subanswersingle', okEnvelope(null))
@@ -438,6 +439,7 @@ describe('chapter practice and question sets', () => {
     ])
     expect(platform.storage.get(QUEUE_KEY)).toEqual([])
     expect(wrapper.find('.control-bar [role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.exam-session__kept').exists()).toBe(false)
   })
 
   it('sends what a closed screen left when it opens next, and shows those answers on the page', async () => {

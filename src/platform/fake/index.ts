@@ -71,6 +71,7 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
       appName: 'Zorvane',
       appVersion: '1.0.0',
       windowSize: () => ({ width: 375, height: 667 }),
+      online: () => true,
     },
     permissions: new FakePermissions(),
     crypto: webCrypto,

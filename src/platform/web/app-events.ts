@@ -7,11 +7,12 @@ function pageHidden(): boolean {
 
 /**
  * Events of the app as a whole: going to the background and back (read when the change is
- * reported), coming online, the viewport changing size. Returns the function that removes them.
+ * reported), coming online and losing the connection, the viewport changing size. Returns the function that removes them.
  */
 export function wireAppEvents(host: WebWindowHost): () => void {
   const onVisibility = () => host.emitToAll(pageHidden() ? 'pause' : 'resume')
   const onOnline = () => host.emitToAll('online')
+  const onOffline = () => host.emitToAll('offline')
   let pending = 0
   const onResize = () => {
     cancelAnimationFrame(pending)
@@ -22,11 +23,13 @@ export function wireAppEvents(host: WebWindowHost): () => void {
   }
   document.addEventListener('visibilitychange', onVisibility)
   window.addEventListener('online', onOnline)
+  window.addEventListener('offline', onOffline)
   window.addEventListener('resize', onResize)
   return () => {
     cancelAnimationFrame(pending)
     document.removeEventListener('visibilitychange', onVisibility)
     window.removeEventListener('online', onOnline)
+    window.removeEventListener('offline', onOffline)
     window.removeEventListener('resize', onResize)
   }
 }

@@ -33,5 +33,6 @@ export function createBrowserDevice(): Device {
     appName: __APP_NAME__,
     appVersion: __APP_VERSION__,
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    online: () => navigator.onLine,
   }
 }

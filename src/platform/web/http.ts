@@ -31,6 +31,9 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** What a user reads of any HTTP error status: the status itself tells a nurse nothing. */
+export const SERVER_FAILED_TEXT = '服务器繁忙，请稍后重试'
+
 /** fetch with a timeout in seconds; every failure becomes a text, never an exception. */
 export const fetchHttp: Http = {
   async request(request): Promise<HttpResult> {
@@ -47,7 +50,7 @@ export const fetchHttp: Http = {
       const text = await response.text()
       const json = request.dataType === 'text' ? undefined : parseJson(text)
       if (!response.ok) {
-        const failure = { ok: false as const, status: response.status, message: `服务器错误（${response.status}）` }
+        const failure = { ok: false as const, status: response.status, message: SERVER_FAILED_TEXT }
         return json === undefined ? failure : { ...failure, data: json }
       }
       if (request.dataType === 'text') return { ok: true, status: response.status, data: text }

@@ -1,0 +1,18 @@
+// The banner of a session whose answers cannot reach the server: shown while the device is
+// offline or saves keep failing, gone once the device is back and a save has gone through.
+import { computed, ref, watch } from 'vue'
+import type { PageContext } from '../../platform/page'
+
+export const KEPT_ON_PHONE_TEXT = '网络连接中断，答案已保存在本机，恢复连接后自动发送'
+
+/** `failing` is the session's own reading: its saves failed and have not gone through since. */
+export function useConnectionBanner(ctx: PageContext, failing: () => boolean) {
+  const offline = ref(!ctx.platform.device.online())
+  ctx.onShell('offline', () => (offline.value = true))
+  ctx.onShell('online', () => (offline.value = false))
+  // A save that goes through proves the connection, whatever the device last said.
+  watch(failing, (now, before) => {
+    if (before && !now) offline.value = false
+  })
+  return computed(() => offline.value || failing())
+}
