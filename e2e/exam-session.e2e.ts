@@ -220,7 +220,14 @@ describe('submission and re-exam', () => {
       await tap(question.getByText('展开答案解析'))
       expect(await question.innerText()).toContain('正确答案为B')
       expect(await question.innerText()).toContain('一般成人40～60滴/分')
+      // Folded again by a tap.
+      await tap(question.getByText('收起答案解析'))
+      await question.getByText('展开答案解析').waitFor()
+      expect(await question.innerText()).not.toContain('一般成人40～60滴/分')
       expect(await optionsOf(question).first().isDisabled()).toBe(true)
+      // An unanswered written box asks for nothing once the paper is in.
+      const blank = await goTo(session, 18)
+      expect(await blank.locator('textarea').getAttribute('placeholder')).toBe('未作答')
 
       // Sit again: a fresh paper with its own time, nothing answered.
       await openSheet(session)

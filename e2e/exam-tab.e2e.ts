@@ -53,6 +53,20 @@ describe('the exam tab', () => {
         expect(text).not.toMatch(/\d分/)
       }
 
+      // The ended exams lie apart from the current ones: more room than between two items.
+      const lists = frm.getByRole('list')
+      await frm.getByRole('list', { name: '已结束考试' }).waitFor()
+      const gaps = await lists.evaluateAll((uls) => {
+        const [current, ended] = ['当前考试', '已结束考试'].map((name) => uls.find((ul) => ul.getAttribute('aria-label') === name)!)
+        const boxes = [...current.children].map((li) => li.getBoundingClientRect())
+        return {
+          between: ended.firstElementChild!.getBoundingClientRect().top - boxes[boxes.length - 1].bottom,
+          within: boxes[1].top - boxes[0].bottom,
+        }
+      })
+      expect(gaps.between).toBeGreaterThanOrEqual(2 * gaps.within + 10)
+      if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/exam-tab-lists.png`, fullPage: true })
+
       // Ended exams.
       const notTaken = await item('病历书写考试（未参考）').innerText()
       expect(notTaken).toContain('考试时间：')

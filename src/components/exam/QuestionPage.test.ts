@@ -37,6 +37,24 @@ describe('a question page', () => {
     expect((written.find('textarea').element as HTMLTextAreaElement).value).toBe('已写')
   })
 
+  it.each([
+    { locked: false, placeholder: '请输入答案' },
+    { locked: true, placeholder: '未作答' },
+  ])('asks for an answer in an empty written box only while one can be given (locked: $locked)', ({ locked, placeholder }) => {
+    const written = mount(QuestionPage, { props: { slide: slideOf({ ts_id: 4, uanswer: '' }), locked } })
+    expect(written.find('textarea').attributes('placeholder')).toBe(placeholder)
+  })
+
+  it('folds an answer box opened by a tap with another tap', async () => {
+    const wrapper = mount(QuestionPage, { props: { slide: slideOf({ options: ['甲'], answer: 'A', analyze: '因为甲' }), showAnswerBox: true } })
+    const box = wrapper.find('.answer-box')
+    await box.trigger('click')
+    expect(box.text()).toContain('正确答案为A')
+    expect(box.text()).toContain('收起答案解析')
+    await box.find('.answer-box__fold').trigger('click')
+    expect(box.text()).toBe('展开答案解析')
+  })
+
   it('shows server markup without its scripts', () => {
     const wrapper = mount(QuestionPage, {
       props: { slide: slideOf({ title: '<img src="x.png" onerror="alert(1)">看图<script>alert(2)</script>', options: ['<a href="javascript:alert(3)">甲</a>'] }) },
