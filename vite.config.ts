@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compressedCopies } from './scripts/compress.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
 import { pdfjsAssets } from './scripts/pdfjs-assets.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
+import { startPreload } from './scripts/start-preload.ts'
 import { versionDoc } from './scripts/version-doc.ts'
 import { zxingAssets } from './scripts/zxing-assets.ts'
 
@@ -19,7 +22,7 @@ const define = {
 }
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets(), zxingAssets(), versionDoc(), serviceWorker()],
+  plugins: [vue(), iconFontFile(), startPreload(), pdfjsAssets(), zxingAssets(), versionDoc(), serviceWorker(), compressedCopies()],
   define,
   server: {
     host: '127.0.0.1',

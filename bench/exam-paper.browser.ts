@@ -10,6 +10,9 @@ import { startDemoServer } from '../server/app'
 import { projectRoot } from '../server/settings'
 import { findChromium, MISSING_CHROMIUM } from '../e2e/chromium'
 
+/** The build measured: dist, or BENCH_DIST (an earlier build kept for comparison). */
+export const benchDist = () => process.env.BENCH_DIST || join(projectRoot, 'dist')
+
 const SESSION = '[data-window="common/exam_frm.newwin"] [data-page="common/exam_frm.new"]'
 const ACTIVE_SLIDE = `${SESSION} .swiper-slide-active`
 const SHEET_BUTTON = '答题卡'
@@ -228,7 +231,7 @@ export async function examPaperBenchmark(): Promise<void> {
     console.log(`exam paper benchmark skipped: ${MISSING_CHROMIUM}`)
     return
   }
-  const distDir = join(projectRoot, 'dist')
+  const distDir = benchDist()
   if (!existsSync(join(distDir, 'index.html'))) execFileSync('npm', ['run', 'build'], { cwd: projectRoot, stdio: 'inherit' })
 
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))

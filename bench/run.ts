@@ -1,6 +1,11 @@
 // Benchmarks: each prints its figures (operations per second and memory); none asserts a time.
 import { performance } from 'node:perf_hooks'
-import { examPaperBenchmark } from './exam-paper.browser'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startDemoServer } from '../server/app'
+import { benchDist, examPaperBenchmark } from './exam-paper.browser'
+import { webVitalsBenchmark } from './web-vitals.browser'
 import { benchmarks } from './suites'
 
 export interface Benchmark {
@@ -25,10 +30,25 @@ function measure(bench: Benchmark): { perSecond: number; heapKb: number } {
   return { perSecond: (rounds * bench.units) / (elapsed / 1000), heapKb }
 }
 
-console.log('benchmark'.padEnd(52), 'ops/s'.padStart(14), 'heap delta KB'.padStart(16))
-for (const bench of benchmarks) {
-  const { perSecond, heapKb } = measure(bench)
-  console.log(bench.name.padEnd(52), perSecond.toFixed(0).padStart(14), heapKb.toFixed(0).padStart(16))
+// BENCH_ONLY=browser skips the figures of the code alone.
+if (process.env.BENCH_ONLY !== 'browser') printCodeBenchmarks()
+
+function printCodeBenchmarks(): void {
+  console.log('benchmark'.padEnd(52), 'ops/s'.padStart(14), 'heap delta KB'.padStart(16))
+  for (const bench of benchmarks) {
+    const { perSecond, heapKb } = measure(bench)
+    console.log(bench.name.padEnd(52), perSecond.toFixed(0).padStart(14), heapKb.toFixed(0).padStart(16))
+  }
 }
 
+{
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))
+  const server = await startDemoServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: benchDist(), testMode: true })
+  try {
+    await webVitalsBenchmark(server.url, benchDist())
+  } finally {
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
 await examPaperBenchmark()

@@ -1,19 +1,36 @@
-// The built client at `/`, or a hint to build it first.
+// The built client at `/`, or a hint to build it first. The build's compressed copies go to
+// browsers that accept them; file names with a content hash are kept for a year, the rest is
+// checked with the server at each use.
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+/** The folder of the build whose files carry a content hash in their names. */
+const HASHED_FOLDER = 'assets'
+
+/** Cache-Control of a file of the build, by its path relative to the build's folder. */
+export function cacheControlOf(file: string): string {
+  return file.split(/[\\/]/)[0] === HASHED_FOLDER ? IMMUTABLE : REVALIDATE
+}
+
 export async function staticSite(app: FastifyInstance, staticDir: string): Promise<void> {
   if (existsSync(join(staticDir, 'index.html'))) {
-    const serviceWorker = resolve(staticDir, 'sw.js')
+    const root = resolve(staticDir)
     await app.register(fastifyStatic, {
-      root: staticDir,
+      root,
       prefix: '/',
-      index: 'index.html',
-      // The browser asks for a new service worker at every start; a kept copy would hold back the next build.
+      // As a list: with compressed copies the folder's index is looked up only in a list.
+      index: ['index.html'],
+      preCompressed: true,
+      // Cache-Control is set below; the default max-age=0 would be sent beside it.
+      cacheControl: false,
       setHeaders: (reply, path) => {
-        if (resolve(path) === serviceWorker) reply.header('cache-control', 'no-cache')
+        const file = relative(root, resolve(path)).split(sep).join('/')
+        reply.header('cache-control', cacheControlOf(file.replace(/\.(br|gz)$/, '')))
       },
     })
     return

@@ -1,0 +1,66 @@
+// The screens of the main window load by page path, so without a hint the browser learns of
+// them only once the entry has run, and of their own imports a round later. The build names
+// them in index.html (modulepreload, their CSS as preload) so they load beside the entry.
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+/** Page files of the start page and the main window with its four tabs. */
+export const START_PAGES = [
+  'src/pages/index.vue',
+  'src/pages/index/index_win.vue',
+  'src/pages/index/index_home.vue',
+  'src/pages/index/index_home_frm.vue',
+  'src/pages/index/index_course.vue',
+  'src/pages/index/index_course_frm.vue',
+  'src/pages/index/index_exam.vue',
+  'src/pages/index/index_exam_practise.vue',
+  'src/pages/index/index_exam_frm.vue',
+  'src/pages/index/index_ucenter.vue',
+]
+
+/** The chunks of the start pages and every chunk they import statically, the entry's own left out. */
+export function startChunks(bundle: OutputBundle, pages: readonly string[] = START_PAGES): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const entry = chunks.filter((chunk) => chunk.isEntry)
+  const loadedByEntry = new Set<string>()
+  const walk = (chunk: OutputChunk, into: Set<string>) => {
+    if (into.has(chunk.fileName)) return
+    into.add(chunk.fileName)
+    for (const name of chunk.imports) {
+      const next = byName.get(name)
+      if (next) walk(next, into)
+    }
+  }
+  for (const chunk of entry) walk(chunk, loadedByEntry)
+  const wanted = new Set<string>()
+  const normalised = (id: string | null) => (id ?? '').split('\\').join('/')
+  for (const chunk of chunks) {
+    if (pages.some((page) => normalised(chunk.facadeModuleId).endsWith(page))) walk(chunk, wanted)
+  }
+  const js = [...wanted].filter((name) => !loadedByEntry.has(name)).sort()
+  const css = js.flatMap((name) => [...((byName.get(name) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+  return { js, css: [...new Set(css)].sort() }
+}
+
+export function startPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const { js, css } = startChunks(ctx.bundle as unknown as OutputBundle)
+        return [
+          ...js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
