@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startDemoServer } from '../server/app'
-import { CACHE_PREFIX, NAVIGATION_TIMEOUT_MS, cacheNameOf, precacheList, serviceWorkerSource, writeServiceWorker } from './service-worker'
+import { CACHE_PREFIX, NAVIGATION_TIMEOUT_MS, TAKE_OVER, buildFiles, cacheNameOf, precacheList, serviceWorkerSource, writeServiceWorker } from './service-worker'
 
 const BUILD = [
   'index.html',
@@ -15,7 +15,13 @@ const BUILD = [
   'assets/PdfView-Xy9.js',
   'assets/pdf.worker.min-FH8.mjs',
   'assets/index-AbC123.js.map',
-  'assets/icon-Q1.woff2',
+  'assets/index-AbC123.js.br',
+  'assets/index-AbC123.js.gz',
+  'assets/icons-Q1.woff2',
+  'assets/course_detail-Kp2.js',
+  'manifest.webmanifest',
+  'icons/icon-192.png',
+  'zxing/zxing_reader.wasm',
   'pdfjs/cmaps/Adobe-GB1-UCS2.bcmap',
   'pdfjs/cmaps/UniGB-UCS2-H.bcmap',
   'pdfjs/cmaps/GBK-EUC-H.bcmap',
@@ -33,37 +39,39 @@ const BUILD = [
 ]
 
 describe('the precache list', () => {
-  const list = precacheList(BUILD)
+  const shellChunks = new Set(['assets/index-AbC123.js', 'assets/index-AbC123.css'])
+  const list = precacheList(BUILD, shellChunks)
+  const build = buildFiles(BUILD)
+
+  it('stores the app shell at install and nothing else', () => {
+    expect(list).toEqual(['assets/icons-Q1.woff2', 'assets/index-AbC123.css', 'assets/index-AbC123.js', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'])
+  })
 
   it.each([
-    'index.html',
-    'assets/index-AbC123.js',
-    'assets/index-AbC123.css',
-    'assets/PdfView-Xy9.js',
-    'assets/pdf.worker.min-FH8.mjs',
-    'assets/icon-Q1.woff2',
-    'pdfjs/cmaps/Adobe-GB1-UCS2.bcmap',
-    'pdfjs/cmaps/UniGB-UCS2-H.bcmap',
-    'pdfjs/cmaps/GBK-EUC-H.bcmap',
-  ])('stores %s at install', (file) => {
-    expect(list).toContain(file)
+    ['a screen', 'assets/course_detail-Kp2.js'],
+    ['the document viewer', 'assets/PdfView-Xy9.js'],
+    ["pdf.js's worker", 'assets/pdf.worker.min-FH8.mjs'],
+    ['a character map', 'pdfjs/cmaps/UniGB-UCS2-H.bcmap'],
+    ['a standard font', 'pdfjs/standard_fonts/FoxitSerif.pfb'],
+    ['an image decoder', 'pdfjs/wasm/openjpeg.wasm'],
+    ["zxing's wasm", 'zxing/zxing_reader.wasm'],
+  ])('keeps %s when first used', (_what, file) => {
+    expect(list).not.toContain(file)
+    expect(build).toContain(file)
   })
 
   it.each([
     ['the worker itself', 'sw.js'],
     ['a source map', 'assets/index-AbC123.js.map'],
-    ['a character map for another script', 'pdfjs/cmaps/UniJIS-UCS2-H.bcmap'],
-    ['another collection', 'pdfjs/cmaps/Adobe-Japan1-UCS2.bcmap'],
-    ['a standard font (kept at first use)', 'pdfjs/standard_fonts/FoxitSerif.pfb'],
-    ['an image decoder (kept at first use)', 'pdfjs/wasm/openjpeg.wasm'],
+    ['a compressed copy', 'assets/index-AbC123.js.br'],
     ['a licence', 'pdfjs/wasm/LICENSE_OPENJPEG'],
     ['the file store', 'files/cloud/guide.pdf'],
     ['the SMS gateway', 'sms/readme.txt'],
     ['the configuration document', 'ksConfig/cloud.js'],
     ['test controls', '__test/fixture.json'],
     ['a hidden file', '.DS_Store'],
-  ])('leaves out %s', (_what, file) => {
-    expect(list).not.toContain(file)
+  ])('never answers for %s', (_what, file) => {
+    expect(build).not.toContain(file)
   })
 
   it('names the cache after the files and their contents', () => {
@@ -79,7 +87,8 @@ describe('the precache list', () => {
 // ---------------------------------------------------------------- the worker, run against fakes
 
 const ORIGIN = 'https://app.example'
-const PRECACHE = ['index.html', 'assets/index-AbC123.js', 'pdfjs/cmaps/UniGB-UCS2-H.bcmap']
+const PRECACHE = ['index.html', 'assets/index-AbC123.js']
+const BUILD_FILES = [...PRECACHE, 'assets/PdfView-Xy9.js', 'pdfjs/cmaps/UniGB-UCS2-H.bcmap', 'pdfjs/standard_fonts/FoxitSerif.pfb']
 
 interface FakeRequest {
   method: string
@@ -100,8 +109,11 @@ function fakeWorker(network: (request: FakeRequest | Request) => Promise<Respons
       async addAll(requests: Request[]) {
         for (const request of requests) entries.set(request.url, await fetchFake(request))
       },
-      async match(url: string) {
-        return entries.get(url)?.clone()
+      async match(request: string | { url: string }) {
+        return entries.get(typeof request === 'string' ? request : request.url)?.clone()
+      },
+      async keys() {
+        return [...entries.keys()].map((url) => ({ url }))
       },
       async put(url: string, reply: Response) {
         entries.set(url, reply)
@@ -126,7 +138,7 @@ function fakeWorker(network: (request: FakeRequest | Request) => Promise<Respons
     delete: async (name: string) => stores.delete(name),
   }
   const cacheName = `${CACHE_PREFIX}this-build`
-  runInNewContext(serviceWorkerSource(cacheName, PRECACHE), {
+  runInNewContext(serviceWorkerSource(cacheName, PRECACHE, BUILD_FILES), {
     self,
     caches,
     fetch: fetchFake,
@@ -135,6 +147,8 @@ function fakeWorker(network: (request: FakeRequest | Request) => Promise<Respons
     Promise,
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
   })
+
+  const post = (data: unknown) => listeners.get('message')!({ data })
 
   async function lifecycle(type: 'install' | 'activate') {
     const waits: Promise<unknown>[] = []
@@ -157,7 +171,7 @@ function fakeWorker(network: (request: FakeRequest | Request) => Promise<Respons
     return reply
   }
 
-  return { stores, fetched, claimed, cacheName, lifecycle, request }
+  return { stores, fetched, claimed, skipWaiting: self.skipWaiting, cacheName, lifecycle, request, post }
 }
 
 const served = (request: FakeRequest | Request) => Promise.resolve(new Response(`network ${new URL(request.url).pathname}`))
@@ -176,14 +190,32 @@ describe('the service worker', () => {
     vi.useRealTimers()
   })
 
-  it('stores every listed file at install, and at activation drops the caches of other builds only', async () => {
+  it('stores the shell at install and waits until the page tells it to take over', async () => {
     const worker = fakeWorker(served)
     await worker.lifecycle('install')
     expect(worker.fetched).toEqual(PRECACHE.map((file) => `${ORIGIN}/${file}`))
-    worker.stores.set(`${CACHE_PREFIX}older-build`, new Map())
+    expect(worker.skipWaiting).not.toHaveBeenCalled()
+    worker.post({ type: 'something else' })
+    expect(worker.skipWaiting).not.toHaveBeenCalled()
+    worker.post({ type: TAKE_OVER })
+    expect(worker.skipWaiting).toHaveBeenCalledOnce()
+  })
+
+  it("at activation keeps what an older build stored on use that this build still has, and drops the older caches only", async () => {
+    const worker = fakeWorker(served)
+    await worker.lifecycle('install')
+    const older = new Map([
+      [`${ORIGIN}/assets/PdfView-Xy9.js`, new Response('older viewer')],
+      [`${ORIGIN}/assets/PdfView-Old.js`, new Response('gone from this build')],
+      [`${ORIGIN}/index.html`, new Response('older page')],
+    ])
+    worker.stores.set(`${CACHE_PREFIX}older-build`, older)
     worker.stores.set('someone-else', new Map())
     await worker.lifecycle('activate')
     expect([...worker.stores.keys()].sort()).toEqual(['someone-else', worker.cacheName])
+    const kept = worker.stores.get(worker.cacheName)!
+    expect([...kept.keys()].sort()).toEqual([`${ORIGIN}/assets/PdfView-Xy9.js`, `${ORIGIN}/assets/index-AbC123.js`, `${ORIGIN}/index.html`])
+    expect(await kept.get(`${ORIGIN}/index.html`)!.text()).toBe('network /index.html')
     expect(worker.claimed).toHaveBeenCalled()
   })
 
@@ -205,14 +237,17 @@ describe('the service worker', () => {
     expect(worker.fetched).toEqual([])
   })
 
-  it('answers the build files from the store, with no network', async () => {
+  it('answers the shell from the store, with no network, and the viewer once it was used', async () => {
     const worker = await installed()
+    await worker.request('/assets/PdfView-Xy9.js')
+    await worker.request('/pdfjs/cmaps/UniGB-UCS2-H.bcmap')
     worker.goOffline()
-    expect(await (await worker.request('/assets/index-AbC123.js'))!.text()).toBe('network /assets/index-AbC123.js')
-    expect(await (await worker.request('/pdfjs/cmaps/UniGB-UCS2-H.bcmap'))!.text()).toBe('network /pdfjs/cmaps/UniGB-UCS2-H.bcmap')
+    for (const path of ['/assets/index-AbC123.js', '/assets/PdfView-Xy9.js', '/pdfjs/cmaps/UniGB-UCS2-H.bcmap']) {
+      expect(await (await worker.request(path))!.text()).toBe(`network ${path}`)
+    }
   })
 
-  it("keeps pdf.js's other data at first use, and not a failed answer", async () => {
+  it("keeps the viewer's files at first use, and not a failed answer", async () => {
     const worker = await installed()
     worker.answerWith(() => Promise.resolve(new Response('missing', { status: 404 })))
     expect((await worker.request('/pdfjs/standard_fonts/FoxitSerif.pfb'))!.status).toBe(404)
@@ -245,13 +280,13 @@ describe('the build step and the demo server', () => {
     if (folder) rmSync(folder, { recursive: true, force: true })
   })
 
-  it('writes sw.js from the build folder, and the server has it checked at every start', async () => {
+  it('writes sw.js from the build folder, and the server has it and the page checked at every start', async () => {
     folder = mkdtempSync(join(tmpdir(), 'sw-build-'))
     const dist = join(folder, 'dist')
     mkdirSync(join(dist, 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>')
     writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)')
-    const written = writeServiceWorker(dist)
+    const written = writeServiceWorker(dist, new Set(['assets/index-AbC123.js']))
     expect(written.files).toBe(2)
 
     const server = await startDemoServer({ port: 0, dataDir: join(folder, 'data'), staticDir: dist })
@@ -264,8 +299,11 @@ describe('the build step and the demo server', () => {
       const page = await fetch(`${server.url}/index.html`)
       expect(page.status).toBe(200)
       expect(page.redirected).toBe(false)
-      expect(page.headers.get('cache-control')).not.toBe('no-cache')
+      expect(page.headers.get('cache-control')).toBe('no-cache')
       await page.text()
+      const script = await fetch(`${server.url}/assets/index-AbC123.js`)
+      expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      await script.text()
     } finally {
       await server.close()
     }

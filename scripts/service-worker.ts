@@ -1,36 +1,49 @@
-// The app's own service worker: once the build is written, dist/sw.js lists the files the app
-// and its document viewer need with no connection, keeps them in a cache named after this build,
-// and answers the page's requests for them from there.
+// The app's own service worker. At install it stores only what the app needs to start and to
+// open an exam (the app shell); every other file of the build (screens, the document viewer,
+// pdf.js's worker, character maps and fonts, zxing's wasm) is stored the first time it is used,
+// so a document opened once online opens again offline. A new build waits until the app lets it
+// take over, so a running app never has its files swapped under it.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
+import type { OutputBundle } from 'rolldown'
+import { chunksOf, EXAM_PAGES, START_PAGES } from './start-preload.ts'
 
 export const SW_FILE = 'sw.js'
 export const CACHE_PREFIX = 'zorvane-shell-'
+/** What the page posts to a waiting worker to have it take over. */
+export const TAKE_OVER = 'take-over'
 
 /** Paths (below the app's base) the worker leaves to the network: the file store, SMS, configuration, test controls. */
 export const NETWORK_ONLY = ['files/', 'sms/', 'ksConfig/', '__test/']
 
-// Of pdf.js's data only the Simplified Chinese character maps come with the install; the other
-// maps, the standard fonts and the image decoders are kept when a document first needs them.
-const PDFJS = 'pdfjs/'
-const CHINESE_CMAP = /^pdfjs\/cmaps\/(Adobe-GB1-[^/]*|UniGB-[^/]*|GB[^/]*)\.bcmap$/
-
 /** Waiting longer than this for the app's page, the worker answers with the stored one. */
 export const NAVIGATION_TIMEOUT_MS = 3000
 
-/** The files, relative to the build folder with `/` separators, that are stored at install. */
-export function precacheList(files: readonly string[]): string[] {
+/** Files of the app shell outside the chunks: the page, its manifest and icons, the icon font. */
+const SHELL_FILES = /^(index\.html|manifest\.webmanifest|icons\/.*|assets\/icons-[^/]*\.woff2)$/
+
+/** The files, relative to the build folder with `/` separators, that the worker answers for. */
+export function buildFiles(files: readonly string[]): string[] {
   return files
     .filter((file) => {
       const name = file.slice(file.lastIndexOf('/') + 1)
-      if (file === SW_FILE || name.startsWith('.') || name.startsWith('LICENSE') || name.endsWith('.map')) return false
-      if (NETWORK_ONLY.some((prefix) => file.startsWith(prefix))) return false
-      if (file.startsWith(PDFJS)) return CHINESE_CMAP.test(file)
-      return true
+      if (file === SW_FILE || name.startsWith('.') || name.startsWith('LICENSE') || /\.(map|br|gz)$/.test(name)) return false
+      return !NETWORK_ONLY.some((prefix) => file.startsWith(prefix))
     })
     .sort()
+}
+
+/** The files stored at install: the shell files and the given chunks and their CSS. */
+export function precacheList(files: readonly string[], shellChunks: ReadonlySet<string>): string[] {
+  return buildFiles(files).filter((file) => SHELL_FILES.test(file) || shellChunks.has(file))
+}
+
+/** The chunks and CSS the app loads to start and to open an exam. */
+export function shellChunksOf(bundle: OutputBundle): Set<string> {
+  const { js, css } = chunksOf(bundle, [...START_PAGES, ...EXAM_PAGES], true)
+  return new Set([...js, ...css])
 }
 
 /** One cache per build: named after the files stored and their contents. */
@@ -46,13 +59,14 @@ function filesBelow(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
 }
 
-export function serviceWorkerSource(cacheName: string, precache: readonly string[]): string {
+export function serviceWorkerSource(cacheName: string, precache: readonly string[], build: readonly string[] = precache): string {
   const settings = {
     CACHE: cacheName,
     CACHE_PREFIX,
     PRECACHE: precache,
+    BUILD: build,
     NETWORK_ONLY,
-    PDFJS,
+    TAKE_OVER,
     NAVIGATION_TIMEOUT_MS,
   }
   const constants = Object.entries(settings)
@@ -64,27 +78,46 @@ export function serviceWorkerSource(cacheName: string, precache: readonly string
 // Plain JavaScript, shipped as written. Requests it does not answer go to the network untouched.
 const WORKER_BODY = String.raw`
 const scope = self.registration.scope;
-const precached = new Set(PRECACHE.map((file) => new URL(file, scope).href));
+const precached = PRECACHE.map((file) => new URL(file, scope).href);
+const buildFiles = new Set(BUILD.map((file) => new URL(file, scope).href));
 const shellPage = new URL('index.html', scope).href;
-const pdfjsBase = new URL(PDFJS, scope).href;
+// Names with a content hash are the same file whatever build they came with.
+const hashed = new URL('assets/', scope).href;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...precached].map((url) => new Request(url, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+    caches.open(CACHE).then((cache) =>
+      // A hashed file already in the HTTP cache is that file; anything else is asked again.
+      cache.addAll(precached.map((url) => new Request(url, { cache: url.startsWith(hashed) ? 'default' : 'no-cache' }))),
+    ),
   );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === TAKE_OVER) self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map(moveOver)))
       .then(() => self.clients.claim()),
   );
 });
+
+// Files an older build stored on use that this build still has (the viewer's, say) move over,
+// so what opened offline before still does; then the older cache goes.
+async function moveOver(name) {
+  const older = await caches.open(name);
+  const cache = await caches.open(CACHE);
+  for (const request of await older.keys()) {
+    if (!buildFiles.has(request.url) || request.url === shellPage || (await cache.match(request.url, { ignoreVary: true }))) continue;
+    const reply = await older.match(request, { ignoreVary: true });
+    if (reply) await cache.put(request.url, reply);
+  }
+  await caches.delete(name);
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -98,7 +131,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.search !== '') return;
-  if (precached.has(url.href) || url.href.startsWith(pdfjsBase)) event.respondWith(stored(event, url.href));
+  if (buildFiles.has(url.href) && url.href !== shellPage) event.respondWith(stored(event, url.href));
 });
 
 // The newest page from the server while it answers; the stored page of this build when it does not.
@@ -113,7 +146,7 @@ async function appPage(request) {
   return kept || network;
 }
 
-// Build files and pdf.js data never change under their name: stored, or fetched once and kept.
+// Build files never change under their name in one build: stored, or fetched once and kept.
 async function stored(event, url) {
   const cache = await caches.open(CACHE);
   const kept = await cache.match(url, { ignoreVary: true });
@@ -124,11 +157,14 @@ async function stored(event, url) {
 }
 `
 
-export function writeServiceWorker(outDir: string): { files: number; bytes: number; cacheName: string } {
-  const list = precacheList(filesBelow(outDir))
+export function writeServiceWorker(outDir: string, shellChunks: ReadonlySet<string>): { files: number; bytes: number; cacheName: string } {
+  const files = filesBelow(outDir)
+  const list = precacheList(files, shellChunks)
+  const build = buildFiles(files)
   const contentOf = (file: string) => readFileSync(join(outDir, file))
-  const cacheName = cacheNameOf(list, contentOf)
-  writeFileSync(join(outDir, SW_FILE), serviceWorkerSource(cacheName, list))
+  // Named after every file, so a build that changes only a screen is a new build too.
+  const cacheName = cacheNameOf(build, contentOf)
+  writeFileSync(join(outDir, SW_FILE), serviceWorkerSource(cacheName, list, build))
   const bytes = list.reduce((sum, file) => sum + contentOf(file).length, 0)
   return { files: list.length, bytes, cacheName }
 }
@@ -144,8 +180,8 @@ export function serviceWorker(): Plugin {
     // After the other plugins have written their files (pdf.js's data among them).
     writeBundle: {
       order: 'post',
-      handler() {
-        const { files, bytes } = writeServiceWorker(outDir)
+      handler(_options, bundle) {
+        const { files, bytes } = writeServiceWorker(outDir, shellChunksOf(bundle as unknown as OutputBundle))
         this.info(`${SW_FILE}: ${files} files precached, ${(bytes / 1024 / 1024).toFixed(1)} MB`)
       },
     },

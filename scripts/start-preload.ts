@@ -18,12 +18,24 @@ export const START_PAGES = [
   'src/pages/index/index_ucenter.vue',
 ]
 
-/** The chunks of the start pages and every chunk they import statically, the entry's own left out. */
-export function startChunks(bundle: OutputBundle, pages: readonly string[] = START_PAGES): { js: string[]; css: string[] } {
-  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
+/** Screens that open an exam: the app must be able to open one with what it stored at install. */
+export const EXAM_PAGES = [
+  'src/pages/index/first_app_run.vue',
+  'src/pages/login/login.vue',
+  'src/pages/exam/start.vue',
+  'src/pages/common/exam_head.new.vue',
+  'src/pages/common/exam_frm.new.vue',
+]
+
+type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * The chunks of `pages` and every chunk they import statically, with their CSS; the chunks the
+ * entry loads itself are included only when `withEntry` is set.
+ */
+export function chunksOf(bundle: OutputBundle, pages: readonly string[], withEntry: boolean): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is ChunkWithCss => file.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const entry = chunks.filter((chunk) => chunk.isEntry)
-  const loadedByEntry = new Set<string>()
   const walk = (chunk: OutputChunk, into: Set<string>) => {
     if (into.has(chunk.fileName)) return
     into.add(chunk.fileName)
@@ -32,16 +44,20 @@ export function startChunks(bundle: OutputBundle, pages: readonly string[] = STA
       if (next) walk(next, into)
     }
   }
-  for (const chunk of entry) walk(chunk, loadedByEntry)
-  const wanted = new Set<string>()
+  const loadedByEntry = new Set<string>()
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk, loadedByEntry)
+  const wanted = new Set<string>(withEntry ? loadedByEntry : [])
   const normalised = (id: string | null) => (id ?? '').split('\\').join('/')
   for (const chunk of chunks) {
     if (pages.some((page) => normalised(chunk.facadeModuleId).endsWith(page))) walk(chunk, wanted)
   }
-  const js = [...wanted].filter((name) => !loadedByEntry.has(name)).sort()
-  const css = js.flatMap((name) => [...((byName.get(name) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+  const js = [...wanted].filter((name) => withEntry || !loadedByEntry.has(name)).sort()
+  const css = js.flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])])
   return { js, css: [...new Set(css)].sort() }
 }
+
+/** The chunks of the start pages that the entry does not load itself. */
+export const startChunks = (bundle: OutputBundle) => chunksOf(bundle, START_PAGES, false)
 
 export function startPreload(): Plugin {
   let base = '/'

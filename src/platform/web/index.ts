@@ -21,12 +21,14 @@ import { createWebAudioPlayer, createWebDocumentViewer, type ViewerDeps } from '
 import { WebWindowHost } from './window-host'
 import { wireBackKey } from './back-key'
 import { wireAppEvents } from './app-events'
-import { registerServiceWorker } from './service-worker'
+import { registerServiceWorker, ServiceWorkerState } from './service-worker'
+import { offerReloadWhenSafe } from './update-offer'
 import './shell.css'
 
 export interface WebShell {
   platform: Platform
   host: WebWindowHost
+  worker: ServiceWorkerState
 }
 
 export interface WebShellOptions {
@@ -40,6 +42,7 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
   const appFiles = createBrowserAppFiles()
   const files = withCacheArea(createBrowserFiles(), createCacheArea(appFiles))
   const device = createBrowserDevice()
+  const worker = new ServiceWorkerState()
   const viewerDeps: ViewerDeps = {
     read: (path) => files.read(path),
     loadSanitizer: options.loadSanitizer,
@@ -63,13 +66,13 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
     pictures: browserPictures,
     qr: browserQrScanner,
     appFiles,
-    updates: createBrowserUpdates({ running: device.appVersion }),
+    updates: createBrowserUpdates({ running: device.appVersion, worker }),
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
   host.dismissOverlay = dismissTopOverlay
   host.onAppClosed = endAllOverlays
-  return { platform, host }
+  return { platform, host, worker }
 }
 
 /** Mounts the shell and opens the start page as the bottom window. */
@@ -85,6 +88,7 @@ export function startWebShell(
   wireBackKey(shell.host)
   wireAppEvents(shell.host)
   shell.host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: options.startPage })
-  registerServiceWorker()
+  offerReloadWhenSafe(shell.worker, shell.host, shell.platform.dialogs)
+  registerServiceWorker(shell.worker)
   return shell
 }

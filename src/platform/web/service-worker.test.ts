@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { registerServiceWorker } from './service-worker'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REGISTER_DELAY_MS, ServiceWorkerState, registerServiceWorker as register } from './service-worker'
+
+const registerServiceWorker = (production: boolean) => register(new ServiceWorkerState(), production)
 
 function browser(options: { secure?: boolean; serviceWorker?: boolean; loaded?: boolean; refuse?: boolean } = {}) {
   const { secure = true, serviceWorker = true, loaded = false, refuse = false } = options
@@ -8,7 +10,7 @@ function browser(options: { secure?: boolean; serviceWorker?: boolean; loaded?: 
   const register = Object.assign(
     (...args: unknown[]) => {
       calls.push(args)
-      return refuse ? Promise.reject(new DOMException('refused', 'SecurityError')) : Promise.resolve({})
+      return refuse ? Promise.reject(new DOMException('refused', 'SecurityError')) : Promise.resolve({ addEventListener() {}, installing: null, waiting: null })
     },
     { calls },
   )
@@ -21,24 +23,33 @@ function browser(options: { secure?: boolean; serviceWorker?: boolean; loaded?: 
 const pageLoaded = () => window.dispatchEvent(new Event('load'))
 
 describe('registering the service worker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
   afterEach(() => {
+    vi.useRealTimers()
     Reflect.deleteProperty(window, 'isSecureContext')
     Reflect.deleteProperty(document, 'readyState')
     Reflect.deleteProperty(navigator, 'serviceWorker')
   })
 
-  it('registers the build one once the page has loaded', () => {
+  it('registers the build one once the page has loaded and the start timers have run', () => {
     const register = browser()
     registerServiceWorker(true)
+    vi.advanceTimersByTime(REGISTER_DELAY_MS)
     expect(register.calls).toEqual([])
     pageLoaded()
     pageLoaded()
+    vi.advanceTimersByTime(REGISTER_DELAY_MS - 1)
+    expect(register.calls).toEqual([])
+    vi.advanceTimersByTime(1)
     expect(register.calls).toEqual([['/sw.js']])
   })
 
-  it('registers at once when the page has loaded already', () => {
+  it('registers after the start timers when the page has loaded already', () => {
     const register = browser({ loaded: true })
     registerServiceWorker(true)
+    vi.advanceTimersByTime(REGISTER_DELAY_MS)
     expect(register.calls).toEqual([['/sw.js']])
   })
 
@@ -49,6 +60,7 @@ describe('registering the service worker', () => {
     const register = browser(options)
     registerServiceWorker(production)
     pageLoaded()
+    vi.advanceTimersByTime(REGISTER_DELAY_MS)
     expect(register.calls).toEqual([])
   })
 
@@ -60,8 +72,9 @@ describe('registering the service worker', () => {
     const register = browser({ refuse: true })
     registerServiceWorker(true)
     pageLoaded()
+    await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS)
     expect(register.calls).toHaveLength(1)
     // A refusal left unhandled would fail the test here.
-    await new Promise((done) => setTimeout(done, 0))
+    await vi.advanceTimersByTimeAsync(0)
   })
 })

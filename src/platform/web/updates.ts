@@ -1,6 +1,7 @@
-// The update service in the browser: the build publishes its version in version.json beside the
-// app; a newer version there than the one running means an update is waiting.
+// The update service in the browser: a newer build whose service worker has installed and waits
+// is an update; so is a newer version in the version.json the build publishes beside the app.
 import type { UpdateService } from '../contract'
+import type { ServiceWorkerState } from './service-worker'
 
 export const VERSION_DOC = 'version.json'
 export const CHECK_TIMEOUT_MS = 10_000
@@ -24,11 +25,21 @@ export function isNewer(published: string, running: string): boolean {
   return false
 }
 
-export function createBrowserUpdates(options: { running: string; docUrl?: () => string; fetch?: typeof fetch }): UpdateService {
+export function createBrowserUpdates(options: {
+  running: string
+  docUrl?: () => string
+  fetch?: typeof fetch
+  worker?: Pick<ServiceWorkerState, 'lookForUpdate' | 'updateWaiting'>
+}): UpdateService {
   const docUrl = options.docUrl ?? (() => new URL(VERSION_DOC, document.baseURI).href)
   const load = options.fetch ?? ((...args) => fetch(...args))
+  const { worker } = options
   return {
     async check() {
+      if (worker) {
+        await worker.lookForUpdate()
+        if (worker.updateWaiting) return { update: true }
+      }
       try {
         // A query the service worker leaves to the network, and no HTTP cache either.
         const response = await load(`${docUrl()}?v=${Date.now()}`, { cache: 'no-store', signal: AbortSignal.timeout(CHECK_TIMEOUT_MS) })
