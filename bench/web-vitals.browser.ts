@@ -123,18 +123,32 @@ async function courseDetailShift(browser: Browser, url: string): Promise<number[
       await row.waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.evaluate(() => {
-        const record = ((window as unknown as { __shift: number }).__shift = 0)
-        void record
+      // As text: the bundler's helpers do not exist in the page.
+      await page.evaluate(`(() => {
+        window.__shift = 0
+        window.__sources = []
+        const describe = (node) => {
+          const el = node instanceof Element ? node : node && node.parentElement
+          return el ? el.tagName.toLowerCase() + '.' + [...el.classList].join('.') : '?'
+        }
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) (window as unknown as { __shift: number }).__shift += (entry as unknown as { value: number }).value
+          for (const entry of list.getEntries()) {
+            window.__shift += entry.value
+            window.__sources.push(entry.value.toFixed(3) + ' ' + (entry.sources || []).map((s) => describe(s.node)).join(' '))
+          }
         }).observe({ type: 'layout-shift' })
-      })
+      })()`)
       await row.tap()
       await page.locator('[data-window="course/course_detailwin"] [data-page="course/course_detail"]').waitFor()
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(1500)
-      shifts.push(await page.evaluate(() => (window as unknown as { __shift: number }).__shift))
+      const { total, sources } = await page.evaluate(() => {
+        const seen = window as unknown as { __shift: number; __sources: string[] }
+        return { total: seen.__shift, sources: seen.__sources }
+      })
+      // BENCH_SHIFTS=1 names what moved.
+      if (process.env.BENCH_SHIFTS) console.log(sources.join('\n'))
+      shifts.push(total)
     } finally {
       await context.close()
     }
