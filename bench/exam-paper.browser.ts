@@ -15,8 +15,10 @@ export const benchDist = () => process.env.BENCH_DIST || join(projectRoot, 'dist
 
 const SESSION = '[data-window="common/exam_frm.newwin"] [data-page="common/exam_frm.new"]'
 const ACTIVE_SLIDE = `${SESSION} .swiper-slide-active`
+/** The first question drawn: the slider's own stand-in or its active slide. */
+const FIRST_QUESTION = `${SESSION} .question-slider__scroll`
 const SHEET_BUTTON = '答题卡'
-const OPENINGS = 3
+const OPENINGS = Number(process.env.BENCH_OPENINGS) || 3
 const SLIDE_CHANGES = 10
 const FRAME_MS = 1000 / 60
 
@@ -84,6 +86,23 @@ interface Shown {
   frames: number
 }
 
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { url?: string; functionName?: string } } }
+
+// BENCH_PROFILE=1: the main thread's tasks from the paper's reply on, with what each one did.
+function printTimeline(events: TraceEvent[]): void {
+  const sent = events.find((e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url).includes('api/exam/getpaper'))
+  const requestId = (sent?.args?.data as { requestId?: string } | undefined)?.requestId
+  const reply = events.find((e) => e.name === 'ResourceFinish' && (e.args?.data as { requestId?: string } | undefined)?.requestId === requestId)
+  const main = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 1000)
+  const inside = (task: TraceEvent) =>
+    events.filter((e) => e.tid === task.tid && e.ph === 'X' && e.name !== 'RunTask' && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && (e.dur ?? 0) > 500)
+  const t0 = reply?.ts ?? main[0]?.ts ?? 0
+  for (const task of main) {
+    const parts = inside(task).map((e) => `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+    console.log(`${((task.ts - t0) / 1000).toFixed(1).padStart(8)} ms  ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${parts.slice(0, 8).join(', ')}`)
+  }
+}
+
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url)
   const screen = page.locator('[data-window="login/loginwin"]')
@@ -106,14 +125,26 @@ async function openPaper(page: Page, cdp: CDPSession, title: string, figures: Fi
 
   const heapBefore = await heapAfterGc(cdp)
   await page.evaluate(() => performance.clearResourceTimings())
-  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, 0, null)`) as Promise<Shown>
+  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(FIRST_QUESTION)}, 0, null)`) as Promise<Shown>
+  const events: TraceEvent[] = []
+  if (process.env.BENCH_PROFILE) {
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+    await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
+  }
   await button.click()
   const shownAt = (await shown).ms
+  if (process.env.BENCH_PROFILE) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await done
+    printTimeline(events)
+  }
   const replyAt = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('api/exam/getpaper'))
     return entry ? (entry as PerformanceResourceTiming).responseEnd : NaN
   })
   figures.firstQuestionMs.push(shownAt - replyAt)
+  if (process.env.BENCH_MARKS) console.log('reply', replyAt.toFixed(1), 'shown', shownAt.toFixed(1), JSON.stringify(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime * 10) / 10]))))
   await start.waitFor({ state: 'detached' })
   figures.heapGrowthMb.push((await heapAfterGc(cdp)) - heapBefore)
 }

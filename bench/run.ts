@@ -30,8 +30,9 @@ function measure(bench: Benchmark): { perSecond: number; heapKb: number } {
   return { perSecond: (rounds * bench.units) / (elapsed / 1000), heapKb }
 }
 
-// BENCH_ONLY=browser skips the figures of the code alone.
-if (process.env.BENCH_ONLY !== 'browser') printCodeBenchmarks()
+// BENCH_ONLY=browser runs the browser figures only; =loading or =exam one of them.
+const only = process.env.BENCH_ONLY
+if (!only) printCodeBenchmarks()
 
 function printCodeBenchmarks(): void {
   console.log('benchmark'.padEnd(52), 'ops/s'.padStart(14), 'heap delta KB'.padStart(16))
@@ -41,7 +42,7 @@ function printCodeBenchmarks(): void {
   }
 }
 
-{
+if (!only || only === 'browser' || only === 'loading') {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))
   const server = await startDemoServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: benchDist(), testMode: true })
   try {
@@ -51,4 +52,4 @@ function printCodeBenchmarks(): void {
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
-await examPaperBenchmark()
+if (!only || only === 'browser' || only === 'exam') await examPaperBenchmark()

@@ -83,6 +83,19 @@ describe('openExam by exam id: the state check', () => {
   })
 })
 
+describe('openExam: the session code', () => {
+  it.each([
+    ['a tap on an exam begun', () => baseIn('main_index').openExam(41)],
+    ['a scanned exam code, before the state check answers', () => baseIn('main_index').openExam(0, 9, false, true)],
+    ['"开始做题" on the instructions page', () => baseIn('exam/startwin').openExam(0, 9, true)],
+  ])('starts loading with %s, before any reply', (_way, open) => {
+    serve({ id: 41, title: 'x', status: 1, pstatus: 1 })
+    open()
+    expect(platform.windows.preloaded).toEqual(['common/exam_head.new', 'common/exam_frm.new'])
+    expect(session()).toBeUndefined()
+  })
+})
+
 describe('openExam: the paper', () => {
   it('shows the progress, asks by attempt id with a minute to answer, and opens the session on a formal record', async () => {
     serve('unused')

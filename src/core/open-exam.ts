@@ -109,6 +109,8 @@ export function createOpenExam(
 
   return (id, eid = 0, b = false, isScannerExam = false) => {
     if (busy) return
+    // The session's code loads beside the requests, not after the paper has come.
+    ctx.platform.windows.preloadPages?.([SESSION_HEAD, SESSION_PAGE])
     const attempt = positive(id)
     const exam = positive(eid)
     if (!attempt && exam && !b) checkState(exam, isScannerExam)

@@ -85,6 +85,8 @@ export interface WindowHost {
   call(target: PageAddress, operation: string, args: unknown[]): void
   /** Names of the open windows, bottom first. */
   windowNames(): string[]
+  /** Starts loading the code of these pages, so that opening them soon does not wait for it. */
+  preloadPages?(paths: readonly string[]): void
   setSwipeBack(caller: PageAddress, enabled: boolean): void
   /** Two back presses in quick succession on this window close the app. */
   setDoubleBackExit(caller: PageAddress, enabled: boolean): void

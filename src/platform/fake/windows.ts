@@ -186,6 +186,13 @@ export class FakeWindowHost implements WindowHost {
     return this.windows.map((w) => w.name)
   }
 
+  /** Pages whose code was asked for ahead of opening, in order. */
+  readonly preloaded: string[] = []
+
+  preloadPages(paths: readonly string[]): void {
+    this.preloaded.push(...paths)
+  }
+
   setSwipeBack(caller: PageAddress, enabled: boolean): void {
     this.windowOf(caller).swipeBack = enabled
   }

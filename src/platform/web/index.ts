@@ -84,6 +84,7 @@ export function startWebShell(
   },
 ): WebShell {
   const shell = createWebPlatform(options)
+  shell.host.pageLoader = options.resolvePage
   createApp(ShellRoot, { host: shell.host, resolvePage: options.resolvePage }).mount(options.element)
   wireBackKey(shell.host)
   wireAppEvents(shell.host)

@@ -40,6 +40,8 @@ export class WebWindowHost implements WindowHost {
   dismissOverlay?: () => boolean
   /** Told when the app has closed, after its windows. */
   onAppClosed?: () => void
+  /** Loads a page's code; set by the shell that mounts the pages. */
+  pageLoader?: (path: string) => Promise<unknown>
 
   constructor(private readonly events: LocalEventHub) {}
 
@@ -121,6 +123,11 @@ export class WebWindowHost implements WindowHost {
     const removed = this.state.windows.splice(index + 1)
     for (const win of removed.reverse()) this.disposeWindow(win)
     if (removed.length) this.emitToWindow(target, 'viewappear')
+  }
+
+  preloadPages(paths: readonly string[]): void {
+    // A failure shows when the page is opened, with its retry.
+    for (const path of paths) this.pageLoader?.(path).catch(() => undefined)
   }
 
   windowNames(): string[] {
