@@ -128,7 +128,7 @@ async function openPaper(page: Page, cdp: CDPSession, title: string, figures: Fi
   const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(FIRST_QUESTION)}, 0, null)`) as Promise<Shown>
   const events: TraceEvent[] = []
   if (process.env.BENCH_PROFILE) {
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
     await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
   }
   await button.click()
