@@ -1,5 +1,5 @@
-// The app's own service worker. At install it stores only what the app needs to start and to
-// open an exam (the app shell); every other file of the build (screens, the document viewer,
+// The app's own service worker. At install it stores only what the app needs to start, to open
+// an exam and to list the downloads (the app shell); every other file of the build (screens, the document viewer,
 // pdf.js's worker, character maps and fonts, zxing's wasm) is stored the first time it is used,
 // so a document opened once online opens again offline. A new build waits until the app lets it
 // take over, so a running app never has its files swapped under it.
@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle } from 'rolldown'
-import { chunksOf, EXAM_PAGES, START_PAGES } from './start-preload.ts'
+import { chunksOf, SHELL_PAGES, START_PAGES } from './start-preload.ts'
 
 export const SW_FILE = 'sw.js'
 export const CACHE_PREFIX = 'zorvane-shell-'
@@ -40,9 +40,9 @@ export function precacheList(files: readonly string[], shellChunks: ReadonlySet<
   return buildFiles(files).filter((file) => SHELL_FILES.test(file) || shellChunks.has(file))
 }
 
-/** The chunks and CSS the app loads to start and to open an exam. */
+/** The chunks and CSS of the app shell: to start, to open an exam, to reach the downloads. */
 export function shellChunksOf(bundle: OutputBundle): Set<string> {
-  const { js, css } = chunksOf(bundle, [...START_PAGES, ...EXAM_PAGES], true)
+  const { js, css } = chunksOf(bundle, [...START_PAGES, ...SHELL_PAGES], true)
   return new Set([...js, ...css])
 }
 

@@ -18,13 +18,18 @@ export const START_PAGES = [
   'src/pages/index/index_ucenter.vue',
 ]
 
-/** Screens that open an exam: the app must be able to open one with what it stored at install. */
-export const EXAM_PAGES = [
+/**
+ * Screens the app must open with what it stored at install: the consent and the sign-in, the
+ * ways into an exam, and the list of downloads (whose files open with no connection).
+ */
+export const SHELL_PAGES = [
   'src/pages/index/first_app_run.vue',
   'src/pages/login/login.vue',
   'src/pages/exam/start.vue',
   'src/pages/common/exam_head.new.vue',
   'src/pages/common/exam_frm.new.vue',
+  'src/pages/ucenter/download_head.vue',
+  'src/pages/ucenter/download_list.vue',
 ]
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
