@@ -42,3 +42,33 @@ export async function openCourseFromTab(page: Page, name: string): Promise<{ win
   await body.locator('.course-detail__name').getByText(name, { exact: true }).waitFor()
   return { win, body, bar: pageIn(win, 'course/comment_bar') }
 }
+
+/**
+ * What in a screen reaches past the right edge of the phone, where no finger can scroll to it;
+ * text cut inside a box of its own (an ellipsis) does not count.
+ */
+export function pastRightEdge(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const edge = window.innerWidth + 0.5
+    // Inside the screen, a row that scrolls sideways (a carousel) may reach further, and a line
+    // may end in an ellipsis; anything else cut at the edge is the fault looked for.
+    const clippedOrScrolled = (el: Element): boolean => {
+      for (let node = el.parentElement; node && node !== root; node = node.parentElement) {
+        const style = getComputedStyle(node)
+        const scrollsDown = /(auto|scroll)/.test(style.overflowY)
+        if (/(auto|scroll)/.test(style.overflowX) && !scrollsDown) return true
+        const cutsText = style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '')
+        if (/(hidden|clip)/.test(style.overflowX) && cutsText) return true
+      }
+      return false
+    }
+    const found: string[] = []
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.right <= edge || getComputedStyle(el).visibility === 'hidden' || clippedOrScrolled(el)) continue
+      const text = (el.textContent ?? '').trim().slice(0, 30)
+      found.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${text}" reaches ${Math.round(box.right)}`)
+    }
+    return found.slice(0, 5)
+  })
+}
