@@ -6,6 +6,7 @@ import { openCourseTab, seededCourses } from './course-steps'
 import { mainWindow, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { pageIn } from './resource-steps'
+import { tap, typeInto } from './finger'
 
 let demo: Demo
 
@@ -26,8 +27,8 @@ async function scrollToBottom(frame: Locator): Promise<void> {
 
 /** Types a word into the search header of a window and searches with the button. */
 async function searchFor(win: Locator, word: string): Promise<void> {
-  await win.getByRole('searchbox', { name: '请输入搜索内容' }).fill(word)
-  await win.getByRole('button', { name: '搜索', exact: true }).click()
+  await typeInto(win.getByRole('searchbox', { name: '请输入搜索内容' }), word)
+  await tap(win.getByRole('button', { name: '搜索', exact: true }))
 }
 
 const historyWords = (win: Locator) => win.getByRole('list', { name: '搜索历史' }).getByRole('button').allInnerTexts()
@@ -54,7 +55,7 @@ describe('the course tab', () => {
       await waitUntil(async () => expect(await cards.count()).toBe(36))
       expect(await cards.last().locator('.course-card__name').innerText()).toBe('静脉输液规范')
 
-      await safety.click()
+      await tap(safety)
       const detail = windowOf(page, 'course/course_detailwin')
       await detail.locator('.course-detail__name').getByText('护理安全管理（未加入）').waitFor()
       expect(phone.problems).toEqual([])
@@ -68,7 +69,7 @@ describe('the course tab', () => {
     const { page } = phone
     try {
       await openCourseTab(page)
-      await mainWindow(page).locator('[data-page="index/index_course"]').getByRole('button', { name: '搜索' }).click()
+      await tap(mainWindow(page).locator('[data-page="index/index_course"]').getByRole('button', { name: '搜索' }))
       const first = windowOf(page, 'course/searchwin')
       await first.getByRole('heading', { name: '搜索历史' }).waitFor()
       expect(await historyWords(first)).toEqual([])
@@ -97,11 +98,11 @@ describe('the course tab', () => {
       // Still one results window.
       expect(await page.locator('[data-window^="course/searchwin"]').count()).toBe(2)
 
-      await results.getByRole('button', { name: '返回' }).click()
+      await tap(results.getByRole('button', { name: '返回' }))
       await results.waitFor({ state: 'detached' })
       await waitUntil(async () => expect(await historyWords(first)).toEqual(['护理', '没有这门课', '空课程']))
 
-      await first.getByRole('button', { name: '清空搜索历史' }).click()
+      await tap(first.getByRole('button', { name: '清空搜索历史' }))
       await waitUntil(async () => expect(await historyWords(first)).toEqual([]))
       expect(await page.evaluate(() => localStorage.getItem('course_search_history'))).toBe('[]')
       expect(phone.problems).toEqual([])
@@ -117,8 +118,8 @@ describe('my courses', () => {
     const { page } = phone
     try {
       const main = mainWindow(page)
-      await main.locator('.van-tabbar-item', { hasText: '我的' }).click()
-      await main.getByText('我的课程', { exact: true }).click()
+      await tap(main.locator('.van-tabbar-item', { hasText: '我的' }))
+      await tap(main.getByText('我的课程', { exact: true }))
       const win = windowOf(page, 'ucenter/mycourse_listwin')
       const studying = pageIn(win, 'ucenter/mycourse_list', 'studying')
       const studied = pageIn(win, 'ucenter/mycourse_list', 'studied')
@@ -127,19 +128,19 @@ describe('my courses', () => {
       expect(await studying.locator('.course-row__name').allInnerTexts()).not.toContain('护理带教技巧（已学完）')
       expect(await courseButton(studying, '数据异常课程示例').locator('.course-row__credit').innerText()).toBe('0学分')
 
-      await win.getByRole('tab', { name: '已学习' }).click()
+      await tap(win.getByRole('tab', { name: '已学习' }))
       await waitUntil(async () => expect(Math.abs((await studied.boundingBox())?.x ?? 999)).toBeLessThan(1))
       expect(await studied.locator('.course-row__name').allInnerTexts()).toEqual(['护理带教技巧（已学完）'])
       expect(await win.getByRole('tab', { name: '已学习' }).getAttribute('aria-selected')).toBe('true')
 
-      await win.getByRole('button', { name: '搜索' }).click()
+      await tap(win.getByRole('button', { name: '搜索' }))
       const search = windowOf(page, 'ucenter/mycourse_listwin_new')
       await search.getByRole('heading', { name: '搜索历史' }).waitFor()
       await searchFor(search, '护理')
       const results = windowOf(page, 'ucenter/mycourse_listwin_new_key')
       await courseButton(results, '护理带教技巧（已学完）').waitFor()
       await courseButton(results, '静脉治疗护理（学习中）').waitFor()
-      await courseButton(results, '静脉治疗护理（学习中）').click()
+      await tap(courseButton(results, '静脉治疗护理（学习中）'))
       await windowOf(page, 'course/course_detailwin').locator('.course-detail__name').getByText('静脉治疗护理（学习中）').waitFor()
       expect(await page.evaluate(() => localStorage.getItem('mycourse_search_history'))).toBe('["护理"]')
       expect(phone.problems).toEqual([])

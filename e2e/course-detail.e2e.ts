@@ -7,6 +7,7 @@ import { openCourseFromTab, seededCourse } from './course-steps'
 import { alertSaying, answerDialog, inputDialog, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { documentViewer, waitForToast } from './resource-steps'
+import { tap, typeInto } from './finger'
 
 let demo: Demo
 
@@ -20,7 +21,7 @@ afterAll(async () => {
 })
 
 async function closeCourse(win: Locator): Promise<void> {
-  await win.getByRole('button', { name: '返回' }).first().click()
+  await tap(win.getByRole('button', { name: '返回' }).first())
   await win.waitFor({ state: 'detached' })
 }
 
@@ -72,7 +73,7 @@ describe('the course detail', () => {
       expect(await solidTabs.isVisible()).toBe(false)
       await body.evaluate((el) => el.scrollTo({ top: 400 }))
       await solidTabs.waitFor()
-      await solidTabs.getByRole('tab', { name: '问答' }).click()
+      await tap(solidTabs.getByRole('tab', { name: '问答' }))
       await waitUntil(async () => expect(await solidTabs.getByRole('tab', { name: '问答' }).getAttribute('aria-selected')).toBe('true'))
       const headBottom = (await body.locator('.detail-heads__solid').boundingBox())!
       const questionTop = (await section(body, '问答').boundingBox())!
@@ -80,7 +81,7 @@ describe('the course detail', () => {
       await body.evaluate((el) => el.scrollTo({ top: 0 }))
       await waitUntil(async () => expect(await solidTabs.isVisible()).toBe(false))
 
-      await taskButton(body, '护理安全核心制度').click()
+      await tap(taskButton(body, '护理安全核心制度'))
       await alertSaying(page, '请先加入课程！')
       expect(await windowOf(page, 'task_show').count()).toBe(0)
       expect(await win.isVisible()).toBe(true)
@@ -95,14 +96,14 @@ describe('the course detail', () => {
     const { page } = phone
     try {
       const { body } = await openCourseFromTab(page, '护理康复指导')
-      await joinButton(body).click()
+      await tap(joinButton(body))
       expect(await answerDialog(page, '确定')).toContain('加入课程？')
       await ring(body).waitFor()
       expect(await ring(body).getAttribute('aria-label')).toBe('学习进度0%')
       expect(await joinButton(body).count()).toBe(0)
       expect((await seededCourse(demo, '护理康复指导')).joined).toBe(true)
 
-      await taskButton(body, '护理康复指导导学').click()
+      await tap(taskButton(body, '护理康复指导导学'))
       await windowOf(page, 'task_show').waitFor()
       expect(phone.problems).toEqual([])
     } finally {
@@ -118,19 +119,19 @@ describe('the course detail', () => {
       expect(await facts(body)).toContain('加入条件：须要秘钥')
       const prompt = inputDialog(page, '输入课程秘钥')
 
-      await joinButton(body).click()
+      await tap(joinButton(body))
       await prompt.waitFor()
       expect(await prompt.getByPlaceholder('请输入秘钥').getAttribute('type')).toBe('password')
-      await prompt.getByPlaceholder('请输入秘钥').fill('1234')
-      await prompt.getByRole('button', { name: '确定' }).click()
+      await typeInto(prompt.getByPlaceholder('请输入秘钥'), '1234')
+      await tap(prompt.getByRole('button', { name: '确定' }))
       await alertSaying(page, '课程秘钥错误')
       expect(await joinButton(body).isVisible()).toBe(true)
       expect((await seededCourse(demo, '重症护理进阶（需课程密钥）')).joined).toBe(false)
 
-      await joinButton(body).click()
+      await tap(joinButton(body))
       await prompt.waitFor()
-      await prompt.getByPlaceholder('请输入秘钥').fill(' 66 66 ')
-      await prompt.getByRole('button', { name: '确定' }).click()
+      await typeInto(prompt.getByPlaceholder('请输入秘钥'), ' 66 66 ')
+      await tap(prompt.getByRole('button', { name: '确定' }))
       await ring(body).waitFor()
       expect(await joinButton(body).count()).toBe(0)
       expect((await seededCourse(demo, '重症护理进阶（需课程密钥）')).joined).toBe(true)
@@ -149,7 +150,7 @@ describe('the course detail', () => {
       await taskButton(body, '入职须知').waitFor()
       expect(await joinButton(body).count()).toBe(0)
       expect(await ring(body).count()).toBe(0)
-      await taskButton(body, '入职须知').click()
+      await tap(taskButton(body, '入职须知'))
       await alertSaying(page, '请先加入课程！')
       expect(phone.problems).toEqual([])
     } finally {
@@ -168,7 +169,7 @@ describe('the course detail', () => {
 
       const collect = () => bar.getByRole('button', { name: '收藏' })
       await waitUntil(async () => expect(await collect().getAttribute('aria-pressed')).toBe('true'))
-      await collect().click()
+      await tap(collect())
       await waitForToast(page, '取消收藏成功')
       expect(await collect().getAttribute('aria-pressed')).toBe('false')
       await closeCourse(win)
@@ -176,31 +177,31 @@ describe('the course detail', () => {
       await ring(body).waitFor()
       await page.waitForTimeout(300)
       expect(await collect().getAttribute('aria-pressed')).toBe('false')
-      await collect().click()
+      await tap(collect())
       await waitForToast(page, '收藏成功')
       await waitUntil(async () => expect(await collect().getAttribute('aria-pressed')).toBe('true'))
 
-      await bar.getByRole('button', { name: '评价', exact: true }).click()
+      await tap(bar.getByRole('button', { name: '评价', exact: true }))
       const sheet = bar.getByRole('dialog', { name: '评价课程' })
       await sheet.waitFor()
       const field = sheet.getByRole('textbox', { name: '请输入评论内容' })
       await waitUntil(async () => expect(await field.evaluate((el) => el === document.activeElement)).toBe(true))
       // Blanks publish nothing.
-      await field.fill('   ')
-      await sheet.getByRole('button', { name: '发布' }).click()
+      await typeInto(field, '   ')
+      await tap(sheet.getByRole('button', { name: '发布' }))
       await page.waitForTimeout(300)
       expect(await sheet.isVisible()).toBe(true)
 
-      await sheet.getByRole('radio', { name: '4星' }).click()
-      await field.fill('留置针操作讲解清楚，很实用')
-      await sheet.getByRole('button', { name: '发布' }).click()
+      await tap(sheet.getByRole('radio', { name: '4星' }))
+      await typeInto(field, '留置针操作讲解清楚，很实用')
+      await tap(sheet.getByRole('button', { name: '发布' }))
       await sheet.waitFor({ state: 'detached' })
       const latest = section(body, '评价').locator('.review-preview__row').first()
       await waitUntil(async () => expect(await latest.locator('.review-preview__text').innerText()).toBe('留置针操作讲解清楚，很实用'))
       expect(await latest.getByRole('img', { name: '4星' }).count()).toBe(1)
       // The bar is back at the foot of the window: the body takes taps again.
       await waitUntil(async () => expect((await bar.boundingBox())!.height).toBeLessThan(80))
-      await section(body, '评价').getByRole('button', { name: '查看更多评价' }).click()
+      await tap(section(body, '评价').getByRole('button', { name: '查看更多评价' }))
       await windowOf(page, 'course/commentswin').waitFor()
       expect(phone.problems).toEqual([])
     } finally {
@@ -222,7 +223,7 @@ describe('the course detail', () => {
       await ring(body).waitFor()
 
       for (const title of ['文件列表不是JSON的文档', '文件列表不是数组的文档', '文件列表为空的文档', '缺少文件路径的文档']) {
-        await taskButton(body, title).click()
+        await tap(taskButton(body, title))
       }
       await page.waitForTimeout(1000)
       expect(await documentViewer(page).count()).toBe(0)

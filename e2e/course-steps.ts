@@ -5,6 +5,7 @@ import { testCall, type Demo } from './harness'
 import { SLUG, mainWindow } from './exam-steps'
 import { demoAccount, windowOf } from './phone-steps'
 import { pageIn } from './resource-steps'
+import { tap } from './finger'
 
 export interface SeededCourse {
   id: number
@@ -28,7 +29,7 @@ export async function seededCourse(demo: Demo, title: string): Promise<SeededCou
 /** Taps the tab "课程"; its page once the featured courses show. */
 export async function openCourseTab(page: Page): Promise<Locator> {
   const main = mainWindow(page)
-  await main.locator('.van-tabbar-item', { hasText: '课程' }).click()
+  await tap(main.locator('.van-tabbar-item', { hasText: '课程' }))
   const tab = main.locator('[data-page="index/index_course_frm"]')
   await tab.getByRole('list', { name: '精品课程' }).waitFor()
   return tab
@@ -36,7 +37,7 @@ export async function openCourseTab(page: Page): Promise<Locator> {
 
 /** Opens a course from the course tab; its detail window, body and bottom bar once its name shows. */
 export async function openCourseFromTab(page: Page, name: string): Promise<{ win: Locator; body: Locator; bar: Locator }> {
-  await (await openCourseTab(page)).getByRole('button', { name, exact: true }).click()
+  await tap((await openCourseTab(page)).getByRole('button', { name, exact: true }))
   const win = windowOf(page, 'course/course_detailwin')
   const body = pageIn(win, 'course/course_detail')
   await body.locator('.course-detail__name').getByText(name, { exact: true }).waitFor()

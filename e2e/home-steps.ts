@@ -4,6 +4,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import type { Demo, Phone } from './harness'
 import { findChromium, MISSING_CHROMIUM } from './chromium'
 import { mainWindow } from './exam-steps'
+import { tap } from './finger'
 
 export interface HomeEvent {
   id: number
@@ -95,11 +96,11 @@ export function scanLayer(page: Page): Locator {
 /** Scans the QR code of `text` from a picture, through the file picker of the scanner. */
 export async function scanPicture(page: Page, demo: Demo, text: string): Promise<void> {
   const png = await qrPng(demo, text)
-  await scanButton(page).click()
+  await tap(scanButton(page))
   const layer = scanLayer(page)
   await layer.waitFor()
   const chooser = page.waitForEvent('filechooser')
-  await layer.getByRole('button', { name: '拍照识别' }).click()
+  await tap(layer.getByRole('button', { name: '拍照识别' }))
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
   await layer.waitFor({ state: 'detached', timeout: 15_000 })
 }

@@ -4,6 +4,7 @@ import { closeBrowser, startDemo, type Demo } from './harness'
 import { agreedPhone, demoAccount, signIn, signInWindow, storedToken, windowOf } from './phone-steps'
 import { alertSaying, createExam, enterKey, signedInPhone, startWindow, waitUntil, leaveApp } from './exam-steps'
 import { badgeOf, homeBody, homeFixture, newsButton, readNoticeElsewhere } from './home-steps'
+import { tap } from './finger'
 
 let demo: Demo
 
@@ -48,7 +49,7 @@ describe('the home tab', () => {
       await expect.poll(() => badgeOf(page).innerText()).toBe(String((await homeFixture(demo)).unread))
 
       const title = (await first.getAttribute('aria-label'))!
-      await first.click()
+      await tap(first)
       const detail = windowOf(page, 'course/course_detailwin')
       await detail.waitFor()
       await detail.getByText(title).first().waitFor()
@@ -76,7 +77,7 @@ describe('the home tab', () => {
       await leaveApp(page)
       await expect.poll(() => badgeOf(page).innerText(), { timeout: 10_000 }).toBe(String(fixture.unread - 1))
 
-      await newsButton(page).click()
+      await tap(newsButton(page))
       await windowOf(page, 'notification/bodywin').waitFor()
       expect(phone.problems).toEqual([])
     } finally {
@@ -92,7 +93,7 @@ describe('the home tab', () => {
       const exam = reminder(page)
       await waitUntil(async () => expect(await exam.getAttribute('aria-label')).toBe('考试提醒：首页提醒考试（一小时后）'))
       expect(await exam.locator('.exam-reminder__time').innerText()).toMatch(/^距离考试时间00:59:\d\d$/)
-      await exam.click()
+      await tap(exam)
       await page.waitForTimeout(1000)
       expect(await page.locator('[data-window]').evaluateAll((wins) => wins.map((w) => w.getAttribute('data-window')))).not.toContain('exam/startwin')
     } finally {
@@ -108,12 +109,12 @@ describe('the home tab', () => {
       const exam = reminder(page)
       await waitUntil(async () => expect(await exam.getAttribute('aria-label')).toBe('考试提醒：首页提醒考试（需秘钥）'))
       expect(await exam.locator('.exam-reminder__time').innerText()).toBe('距离考试时间0分钟')
-      await exam.click()
+      await tap(exam)
       await enterKey(page, '1357')
       await alertSaying(page, '密钥错误,请重新输入！')
       expect(await startWindow(page).count()).toBe(0)
 
-      await exam.click()
+      await tap(exam)
       await enterKey(page, '2468')
       await startWindow(page).getByRole('button', { name: '开始做题' }).waitFor()
       expect(phone.problems).toEqual([])

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startDemo, type Demo } from './harness'
 import { agreedPhone, demoAccount, signIn, signInWindow, windowOf } from './phone-steps'
+import { tap } from './finger'
 
 let demo: Demo
 
@@ -37,7 +38,7 @@ describe('the exam tab frame group', () => {
       await signInWindow(page).waitFor()
       await signIn(page, demoAccount)
       const main = windowOf(page, 'main_index')
-      await main.locator('.van-tabbar-item', { hasText: '考试' }).click()
+      await tap(main.locator('.van-tabbar-item', { hasText: '考试' }))
       const group = main.locator('[data-group-name="exam"]')
       await group.waitFor()
       const tab = (name: string) => main.getByRole('tab', { name })
@@ -55,7 +56,7 @@ describe('the exam tab frame group', () => {
       await swipe(page, 40, 340, 320)
       await expectOn(0, '日常练习')
 
-      await tab('正式考试').click()
+      await tap(tab('正式考试'))
       await expectOn(1, '正式考试')
       await page.setViewportSize({ width: 414, height: 736 })
       await waitUntil(async () => expect(await group.evaluate((el) => el.clientWidth)).toBe(414))
