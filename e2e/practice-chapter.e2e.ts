@@ -22,7 +22,7 @@ import {
   tickLetter,
   tickedLetters,
 } from './practice-steps'
-import { tap } from './finger'
+import { PHONE_SIZES, PHONE_SMALL, tap } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -226,8 +226,8 @@ describe('chapter pages that fail and pages with pictures', () => {
     }
   })
 
-  it("shows a case question's stem with its pictures above each of its questions", async () => {
-    const phone = await signedInOn(demo(), 'cloud')
+  it.each(PHONE_SIZES)("shows a case question's stem with its pictures above each of its questions, whose last option and answer a finger reaches at $name", async ({ viewport }) => {
+    const phone = await signedInOn(demo(), 'cloud', viewport)
     const { page } = phone
     try {
       const body = await chapterTree(page)
@@ -247,6 +247,14 @@ describe('chapter pages that fail and pages with pictures', () => {
           expect(widths.every((w) => w > 0)).toBe(true)
         })
       }
+      // The last slide (no move on after a choice) is taller than the screen: its last option and
+      // its answer box come up by a drag.
+      const question = await goTo(session, 9)
+      await tickLetter(session, 'E')
+      await waitUntil(async () => expect(await tickedLetters(question)).toBe('E'))
+      const box = question.locator('.answer-box')
+      await tap(box)
+      await waitUntil(async () => expect(await box.innerText()).toContain('正确答案为'))
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
@@ -255,8 +263,9 @@ describe('chapter pages that fail and pages with pictures', () => {
 })
 
 describe('chapter practice on an older server', () => {
-  it('opens the classic session on the resume page, pages on with "下一页" and back with "首页", and saves answers', async () => {
-    const phone = await signedInOn(demo(), 'hospital')
+  // On the small phone: the new session screen runs at both sizes above.
+  it('opens the classic session on the resume page, pages on with "下一页" and back with "首页", and saves answers (320×568)', async () => {
+    const phone = await signedInOn(demo(), 'hospital', PHONE_SMALL)
     const { page } = phone
     try {
       await resetPractice(demo(), 'hospital')

@@ -20,7 +20,7 @@ import {
   tickLetter,
   tickedLetters,
 } from './practice-steps'
-import { tap } from './finger'
+import { PHONE_SIZES, tap } from './finger'
 
 const demo = practiceDemo({ reset: true })
 
@@ -103,8 +103,8 @@ describe('simulated exams', () => {
     }
   })
 
-  it('builds a paper, keeps the answers of a sitting left by the back key, submits it for a score once and sits it again', async () => {
-    const phone = await signedInOn(demo(), 'cloud')
+  it.each(PHONE_SIZES)('builds a paper, keeps the answers of a sitting left by the back key, submits it for a score once and sits it again at $name', async ({ viewport }) => {
+    const phone = await signedInOn(demo(), 'cloud', viewport)
     const { page } = phone
     try {
       const list = await paperList(page)

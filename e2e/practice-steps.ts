@@ -110,9 +110,13 @@ export interface PracticePhone extends Phone {
 }
 
 /** A phone signed in as demo on that institution (chosen on the sign-in screen; the hospital asks for an SMS code). */
-export async function signedInOn(demo: Demo, slug: Slug): Promise<PracticePhone> {
-  if (slug === 'cloud') return { ...(await signedInPhone(demo)), notFound: [] }
-  const phone: PracticePhone = { ...(await agreedPhone(demo)), notFound: [] }
+export async function signedInOn(
+  demo: Demo,
+  slug: Slug,
+  viewport?: { width: number; height: number },
+): Promise<PracticePhone> {
+  if (slug === 'cloud') return { ...(await signedInPhone(demo, undefined, viewport)), notFound: [] }
+  const phone: PracticePhone = { ...(await agreedPhone(demo, viewport)), notFound: [] }
   const { page } = phone
   page.on('response', (response) => {
     if (response.status() === 404) phone.notFound.push(new URL(response.url()).pathname)
