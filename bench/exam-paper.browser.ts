@@ -103,7 +103,7 @@ function printTimeline(events: TraceEvent[]): void {
   }
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url)
   const screen = page.locator('[data-window="login/loginwin"]')
   await screen.getByPlaceholder('请输入账号').fill('demo')

@@ -7,6 +7,7 @@ import { startDemoServer } from '../server/app'
 import { benchDist, examPaperBenchmark } from './exam-paper.browser'
 import { webVitalsBenchmark } from './web-vitals.browser'
 import { benchmarks } from './suites'
+import { viewerBenchmark } from './viewer.browser'
 
 export interface Benchmark {
   name: string
@@ -30,7 +31,7 @@ function measure(bench: Benchmark): { perSecond: number; heapKb: number } {
   return { perSecond: (rounds * bench.units) / (elapsed / 1000), heapKb }
 }
 
-// BENCH_ONLY=browser runs the browser figures only; =loading or =exam one of them.
+// BENCH_ONLY=browser runs the browser figures only; =loading, =exam or =viewer one of them.
 const only = process.env.BENCH_ONLY
 if (!only) printCodeBenchmarks()
 
@@ -53,3 +54,4 @@ if (!only || only === 'browser' || only === 'loading') {
   }
 }
 if (!only || only === 'browser' || only === 'exam') await examPaperBenchmark()
+if (!only || only === 'browser' || only === 'viewer') await viewerBenchmark()
