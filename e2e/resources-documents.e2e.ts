@@ -49,9 +49,11 @@ describe('documents of the library', () => {
       const row = resourceItem(list, '护理操作规范')
       await downloadAndOpen(page, row)
       const viewer = documentViewer(page)
+      // The opened document says the download worked: no toast ("开始下载", "下载成功！") sits over it.
+      await viewer.waitFor({ timeout: 30_000 })
+      await waitUntil(async () => expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0), 600)
       await waitUntil(async () => expect(await viewer.locator('.pdf-page').first().innerText()).toContain('护理操作规范'), 30_000)
-      // The opened document says the download worked: no toast sits over it.
-      expect(await page.locator('.van-toast').filter({ hasText: '下载成功！' }).isVisible()).toBe(false)
+      expect(await page.locator('.van-toast').filter({ hasText: '下载成功！', visible: true }).count()).toBe(0)
       const [record] = await downloadRegistry(page)
       expect(record).toMatchObject({ type: 'source', title: '护理操作规范.pdf' })
       await closeViewer(page)

@@ -23,6 +23,8 @@ function vantPosition(position: ToastPosition | undefined): 'top' | 'middle' | '
 // The progress indicator is one slot: a second one takes the place of the first in the same
 // toast, so two never show at once (a closing toast fades out over the next one).
 let progress: { toast: ToastWrapperInstance; window?: string } | undefined
+/** Toasts on screen now, apart from the progress indicator. */
+const messages = new Set<ToastWrapperInstance>()
 
 // Vant has a single dialog: a second one shown while the first is up takes its place, and the
 // first is never answered. So each dialog waits for the one before it.
@@ -77,7 +79,14 @@ export const vantDialogs: Dialogs = {
     return (await pickers()).showChoice(options)
   },
   toast(message, options = {}) {
-    showToast({ message, duration: options.duration ?? 2000, position: vantPosition(options.position), className: 'shell-toast' })
+    const toast: ToastWrapperInstance = showToast({
+      message,
+      duration: options.duration ?? 2000,
+      position: vantPosition(options.position),
+      className: 'shell-toast',
+      onClose: () => messages.delete(toast),
+    })
+    messages.add(toast)
   },
   showProgress(options) {
     const message = options.text ? `${options.title}\n${options.text}` : options.title
@@ -96,6 +105,12 @@ export const vantDialogs: Dialogs = {
   async datePicker(options) {
     return (await pickers()).showDatePicker(options)
   },
+}
+
+/** Takes the toasts off the screen, leaving the progress indicator: a layer opening over the app covers what they said. */
+export function closeMessageToasts(): void {
+  for (const toast of [...messages]) toast.close()
+  messages.clear()
 }
 
 /** A closed window takes its progress indicator along, so a modal one cannot lock the app. */

@@ -1,3 +1,4 @@
+import { closeMessageToasts } from '../dialogs'
 import DocumentLayer from './DocumentLayer.vue'
 import { fileNameOf, viewKindOf } from './file-kind'
 import type { ViewerDeps } from './index'
@@ -10,6 +11,8 @@ export async function openDocument(path: string, title: string | undefined, deps
   const blob = await deps.read(path)
   if (!blob) throw new ViewerFailure('missing', '文件不存在')
   showing?.close()
+  // "开始下载" and the like would sit over the document's first lines.
+  closeMessageToasts()
   const layer = mountLayer(
     DocumentLayer,
     { name: title || fileNameOf(path), fileName: fileNameOf(path), kind: viewKindOf(path), blob, loadSanitizer: deps.loadSanitizer },
