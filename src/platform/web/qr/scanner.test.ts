@@ -24,7 +24,8 @@ const layer = () => document.querySelector('[role="dialog"][aria-label="扫一�
 const hint = () => document.querySelector('[role="status"]')?.textContent
 /** The layer's code loads on first use. */
 async function opened() {
-  await vi.waitFor(() => expect(layer()).not.toBeNull())
+  // The first import compiles the layer, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(layer()).not.toBeNull(), { timeout: 5000 })
   await flushPromises()
 }
 const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)!
