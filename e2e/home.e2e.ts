@@ -91,7 +91,7 @@ describe('the home tab', () => {
     const { page } = phone
     try {
       const exam = reminder(page)
-      await waitUntil(async () => expect(await exam.getAttribute('aria-label')).toBe('考试提醒：首页提醒考试（一小时后）'))
+      await waitUntil(async () => expect(await exam.getAttribute('aria-label')).toMatch(/^考试提醒：首页提醒考试（一小时后）距离/))
       expect(await exam.locator('.exam-reminder__time').innerText()).toMatch(/^距离考试时间00:59:\d\d$/)
       await tap(exam)
       await page.waitForTimeout(1000)
@@ -107,7 +107,7 @@ describe('the home tab', () => {
     const { page } = phone
     try {
       const exam = reminder(page)
-      await waitUntil(async () => expect(await exam.getAttribute('aria-label')).toBe('考试提醒：首页提醒考试（需秘钥）'))
+      await waitUntil(async () => expect(await exam.getAttribute('aria-label')).toMatch(/^考试提醒：首页提醒考试（需秘钥）距离/))
       expect(await exam.locator('.exam-reminder__time').innerText()).toBe('距离考试时间0分钟')
       await tap(exam)
       await enterKey(page, '1357')

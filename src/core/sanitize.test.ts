@@ -4,7 +4,7 @@ import { sanitizeHtml } from './sanitize'
 describe('sanitizeHtml', () => {
   it('removes scripts and event handlers', () => {
     const clean = sanitizeHtml('<p onclick="steal()">a</p><script>steal()</script><img src="x.png" onerror="steal()">')
-    expect(clean).toBe('<p>a</p><img src="x.png">')
+    expect(clean).toBe('<p>a</p><img src="x.png" alt="图片">')
   })
 
   it('drops script addresses from links', () => {
@@ -12,7 +12,7 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps the lazy picture containers of content previews', () => {
-    const markup = '<div class="thrumbs"><div lazy="loading" lazy-url="a.png"><img src="a.png"></div></div>'
+    const markup = '<div class="thrumbs"><div lazy="loading" lazy-url="a.png"><img src="a.png" alt="图片"></div></div>'
     expect(sanitizeHtml(markup)).toBe(markup)
   })
 
@@ -20,10 +20,23 @@ describe('sanitizeHtml', () => {
     ['<p>a<img src="data:,"></p>', '<p>a</p>'],
     ['<p>a<img></p><img src="  ">', '<p>a</p>'],
     ['<img src="data:image/png;base64,">', ''],
-    ['<img src="data:image/png;base64,iVBOR">', '<img src="data:image/png;base64,iVBOR">'],
-    ['<div lazy-url="a.png"><img lazy-url="a.png"></div>', '<div lazy-url="a.png"><img lazy-url="a.png"></div>'],
+    ['<img src="data:image/png;base64,iVBOR">', '<img src="data:image/png;base64,iVBOR" alt="图片">'],
+    ['<div lazy-url="a.png"><img lazy-url="a.png"></div>', '<div lazy-url="a.png"><img lazy-url="a.png" alt="图片"></div>'],
   ])('drops pictures with nothing to show: %s', (markup, clean) => {
     expect(sanitizeHtml(markup)).toBe(clean)
+  })
+
+  it.each([
+    ['no alt: the default of the place', '<img src="q.png">', { pictureAlt: '题目图片' }, '<img src="q.png" alt="题目图片">'],
+    ['no alt and no place: a plain default', '<img src="q.png">', {}, '<img src="q.png" alt="图片">'],
+    ['the markup\'s own alt', '<img src="q.png" alt="心电图">', { pictureAlt: '题目图片' }, '<img src="q.png" alt="心电图">'],
+    ['a title instead', '<img src="q.png" title="心电图">', { pictureAlt: '题目图片' }, '<img src="q.png" title="心电图" alt="心电图">'],
+    ['an empty alt: decorative', '<img src="line.png" alt="">', { pictureAlt: '题目图片' }, '<img src="line.png" alt="">'],
+    ['markup being edited: as it was', '<img src="q.png">', { pictureAlt: false }, '<img src="q.png">'],
+  ])('names pictures for screen readers: %s', (_, markup, options, clean) => {
+    expect(sanitizeHtml(markup, options)).toBe(clean)
+    // The place's default does not leak into the next markup.
+    expect(sanitizeHtml('<img src="x.png">')).toBe('<img src="x.png" alt="图片">')
   })
 
   it('gives the empty text for nothing', () => {

@@ -56,8 +56,31 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (EMPTY_PICTURE_SOURCE.test(node.getAttribute('src') ?? '')) node.remove()
 })
 
-/** The one sanitiser for server markup; its output goes straight into v-html. */
-export function sanitizeHtml(markup: string | null | undefined): string {
-  if (!markup) return ''
-  return DOMPurify.sanitize(String(markup), { ADD_ATTR: KEEP_ATTRIBUTES, FORBID_TAGS: FORBIDDEN_TAGS })
+// Pictures in server markup seldom say what they show; the place they appear in names them.
+export const DEFAULT_PICTURE_ALT = '图片'
+let pictureAlt: string | false = DEFAULT_PICTURE_ALT
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (pictureAlt === false || node.nodeName !== 'IMG' || node.hasAttribute('alt')) return
+  node.setAttribute('alt', node.getAttribute('title')?.trim() || pictureAlt)
+})
+
+export interface SanitizeOptions {
+  /** The alt text of pictures whose markup gives none; false leaves them as they are (markup being edited). */
+  pictureAlt?: string | false
 }
+
+/** The one sanitiser for server markup; its output goes straight into v-html. */
+export function sanitizeHtml(markup: string | null | undefined, options: SanitizeOptions = {}): string {
+  if (!markup) return ''
+  pictureAlt = options.pictureAlt === false ? false : options.pictureAlt || DEFAULT_PICTURE_ALT
+  try {
+    return DOMPurify.sanitize(String(markup), { ADD_ATTR: KEEP_ATTRIBUTES, FORBID_TAGS: FORBIDDEN_TAGS })
+  } finally {
+    pictureAlt = DEFAULT_PICTURE_ALT
+  }
+}
+
+export const QUESTION_PICTURE: SanitizeOptions = { pictureAlt: '题目图片' }
+export const COURSE_PICTURE: SanitizeOptions = { pictureAlt: '课程图片' }
+export const EDITED_MARKUP: SanitizeOptions = { pictureAlt: false }

@@ -131,10 +131,12 @@ describe('resource item views', () => {
   it.each([
     ['document rows', SourceDocument, '.file-row__main'],
     ['video cards', SourceVideo, '.video-card__play'],
-  ])('%s are buttons named by their title, so keys activate them too', (_, view, selector) => {
+  ])('%s are buttons named by what they show, so keys activate them too', (_, view, selector) => {
     mountRows([resource(1, { title: '洗手六步法' })], view)
     const target = page!.wrapper.find(selector)
-    expect([target.element.tagName, target.attributes('type'), target.attributes('aria-label')]).toEqual(['BUTTON', 'button', '洗手六步法'])
+    // No label of its own: the name is the visible text, so speech input finds it by what it says.
+    expect([target.element.tagName, target.attributes('type'), target.attributes('aria-label')]).toEqual(['BUTTON', 'button', undefined])
+    expect(target.text()).toContain('洗手六步法')
   })
 
   it('video cards show poster, title, uploader and the owner menu', () => {

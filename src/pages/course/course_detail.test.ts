@@ -58,7 +58,7 @@ describe('the course detail', () => {
     expect(button('加入学习')).toBeDefined()
     expect(text('.course-intro__teacher')).toBe('李护士长主任护师')
     const intro = wrapper.find('.course-intro__markup').html()
-    expect(intro).toContain(`<img src="${FILE_URL}pic/a.png"><img src="${FILE_URL}pic/b.png">`)
+    expect(intro).toContain(`<img src="${FILE_URL}pic/a.png" alt="课程图片"><img src="${FILE_URL}pic/b.png" alt="课程图片">`)
     expect(intro).not.toMatch(/script|onclick|style=|FILEURL/)
     expect(wrapper.findAll('[aria-label="课程目标"] li').map((li) => li.text())).toEqual(['识别风险', '上报流程'])
     expect(wrapper.findAll('[aria-label="适合人群"] li').map((li) => li.text())).toEqual(['护士', '护师'])

@@ -204,7 +204,7 @@ describe('the answer detail', () => {
     expect(platform.http.requestsTo('api/course/qrdetail')[0].json).toEqual({ id: 7 })
     expect(wrapper.find('.author-line__name').text()).toBe('答者7 • 主讲人')
     const content = wrapper.find('.reply-detail__content')
-    expect(content.find('img').attributes()).toEqual({ src: 'http://files.test/a/1.png' })
+    expect(content.find('img').attributes()).toEqual({ src: 'http://files.test/a/1.png', alt: '图片' })
     expect(content.html()).not.toContain('javascript')
     expect(menu()).toEqual(['举报'])
   })

@@ -1,0 +1,56 @@
+// Vant's popups reach screen readers nameless: a dialog labelled by an id that does not exist, a
+// toast announced as an empty dialog, the dimmed overlay that closes a popup as an unnamed button.
+// This names each one from what it shows as it appears.
+
+const DIALOG_NAME_SOURCES = ['.van-dialog__header', '.van-dialog__message', '.van-action-sheet__header', '.van-action-sheet__description', '.van-picker__title', 'h1, h2, h3, h4']
+
+function textOf(root: Element, selectors: string[]): string {
+  for (const selector of selectors) {
+    const text = root.querySelector(selector)?.textContent?.trim()
+    if (text) return text
+  }
+  return ''
+}
+
+function namePopup(popup: HTMLElement): void {
+  if (popup.classList.contains('van-toast')) {
+    // A toast is a passing message, not a dialog to move into.
+    if (popup.getAttribute('role') !== 'status') popup.setAttribute('role', 'status')
+    if (popup.getAttribute('aria-live') !== 'polite') popup.setAttribute('aria-live', 'polite')
+    if (popup.hasAttribute('tabindex')) popup.removeAttribute('tabindex')
+    return
+  }
+  const labelledBy = popup.getAttribute('aria-labelledby')
+  if (labelledBy && !document.getElementById(labelledBy)) popup.removeAttribute('aria-labelledby')
+  if (popup.hasAttribute('aria-labelledby')) return
+  const name = textOf(popup, DIALOG_NAME_SOURCES)
+  if (name && popup.getAttribute('aria-label') !== name) popup.setAttribute('aria-label', name)
+}
+
+function nameOverlay(overlay: HTMLElement): void {
+  if (overlay.getAttribute('role') !== 'button') return
+  // Closing by the overlay is for the finger; keyboards and screen readers close with the
+  // popup's own buttons or Escape.
+  overlay.removeAttribute('role')
+  overlay.removeAttribute('tabindex')
+}
+
+function nameAll(root: ParentNode): void {
+  root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"], .van-toast').forEach(namePopup)
+  root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]').forEach(nameOverlay)
+}
+
+/** Keeps Vant's popups named for as long as the page runs. */
+export function nameOverlaysAsTheyCome(): void {
+  let queued = false
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      nameAll(document.body)
+    })
+  })
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['role', 'aria-labelledby'] })
+  nameAll(document.body)
+}
