@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { EDITED_MARKUP, sanitizeHtml, type SanitizeOptions } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it('removes scripts and event handlers', () => {
@@ -32,8 +32,8 @@ describe('sanitizeHtml', () => {
     ['the markup\'s own alt', '<img src="q.png" alt="心电图">', { pictureAlt: '题目图片' }, '<img src="q.png" alt="心电图">'],
     ['a title instead', '<img src="q.png" title="心电图">', { pictureAlt: '题目图片' }, '<img src="q.png" title="心电图" alt="心电图">'],
     ['an empty alt: decorative', '<img src="line.png" alt="">', { pictureAlt: '题目图片' }, '<img src="line.png" alt="">'],
-    ['markup being edited: as it was', '<img src="q.png">', { pictureAlt: false }, '<img src="q.png">'],
-  ])('names pictures for screen readers: %s', (_, markup, options, clean) => {
+    ['markup being edited: as it was', '<img src="q.png">', EDITED_MARKUP, '<img src="q.png">'],
+  ])('names pictures for screen readers: %s', (_, markup, options: SanitizeOptions, clean) => {
     expect(sanitizeHtml(markup, options)).toBe(clean)
     // The place's default does not leak into the next markup.
     expect(sanitizeHtml('<img src="x.png">')).toBe('<img src="x.png" alt="图片">')
