@@ -5,7 +5,7 @@ import { loadPage } from './pages'
 import { showTheme } from './theme/apply-theme'
 import { storedThemeChoice } from './theme/stored-theme'
 import './theme/gestures.css'
-import './components/touch-targets.css'
+import './components/accessible.css'
 
 // The app's one sanitiser, for the viewer's Word documents; it loads with its first use.
 const loadSanitizer = async () => (await import('./core/sanitize')).sanitizeHtml

@@ -1,7 +1,7 @@
 // The dialog object of a screen: alert, confirm and input dialogs shown in frames of the
 // screen's window. A dialog frame reports its result by calling `frameCall` in the page
 // that opened it; the continuation waits there under a guid.
-import { onMounted } from 'vue'
+import { nextTick, onMounted } from 'vue'
 import type { FrameRect } from '../platform/contract'
 import { usePageContext, type PageContext } from '../platform/page'
 import { createUtils } from './utils'
@@ -205,8 +205,33 @@ export function useDialogFrame<P>(hooks: {
   shown: { value: boolean }
   onOpen(param: Partial<P>): void
   onHidden?(): void
+  /** Takes the focus while the dialog shows, so keyboards and screen readers are in it. */
+  focusTarget?: { value: HTMLElement | undefined | null }
 }): DialogFrame {
   const ctx = usePageContext()
+  // Where the focus was before the dialog took it; it goes back there when the dialog closes.
+  let focusedBefore: HTMLElement | undefined
+  const takeFocus = () => {
+    const target = hooks.focusTarget?.value
+    if (!target) return
+    const active = document.activeElement
+    if (active instanceof HTMLElement && !target.contains(active)) focusedBefore = active
+    // The frame becomes reachable once the opener has placed it over the window: try a few times.
+    let tries = 0
+    const attempt = () => {
+      if (!hooks.shown.value || target.contains(document.activeElement)) return
+      target.focus({ preventScroll: true })
+      if (!target.contains(document.activeElement) && ++tries < 6) ctx.scope.setTimeout(attempt, 50)
+    }
+    void nextTick(attempt)
+  }
+  const giveFocusBack = () => {
+    const target = hooks.focusTarget?.value
+    const before = focusedBefore
+    focusedBefore = undefined
+    if (!before?.isConnected) return
+    if (!target || target.contains(document.activeElement) || document.activeElement === document.body) before.focus({ preventScroll: true })
+  }
   let opening: DialogOpening<Partial<P>> | undefined
   let pendingShrink: number | undefined
   onMounted(() => ctx.platform.events.send(readyEvent(ctx.winName, ctx.frameName)))
@@ -221,6 +246,7 @@ export function useDialogFrame<P>(hooks: {
       // A closed dialog answers nothing more: a second tap or Enter while it fades is not a second answer.
       opening = undefined
       hooks.shown.value = false
+      giveFocusBack()
       if (pendingShrink !== undefined) ctx.scope.clearTimer(pendingShrink)
       pendingShrink = ctx.scope.setTimeout(() => {
         pendingShrink = undefined
@@ -249,6 +275,7 @@ export function useDialogFrame<P>(hooks: {
       pendingShrink = undefined
       hooks.onOpen(parsed.param ?? {})
       hooks.shown.value = true
+      takeFocus()
     },
     closeFrame: () => frame.close(),
   })

@@ -56,6 +56,25 @@ describe('shell root', () => {
     wrapper.unmount()
   })
 
+  it('takes a hidden frame, or one shrunk to nothing like a dialog between uses, out of reach of keys and screen readers', async () => {
+    const { host, wrapper } = await renderShell()
+    const main = { winName: 'root', frameName: 'root' }
+    host.openFrame(main, { name: 'alert', url: 'dialog/alert', rect: { x: 0, y: 0, w: 0, h: 0 } })
+    host.openFrame(main, { name: 'course', url: 'index/index_course_frm', rect: { x: 0, y: 44, w: 'auto', h: 500 } })
+    host.setFrameAttr(main, 'course', { hidden: true })
+    await flushPromises()
+    const reach = (name: string) => {
+      const frame = wrapper.find(`[data-frame-name="${name}"]`)
+      return [frame.attributes('inert') !== undefined, frame.attributes('aria-hidden')]
+    }
+    expect([reach('alert'), reach('course')]).toEqual([[true, 'true'], [true, 'true']])
+    host.setFrameAttr(main, 'alert', { rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })
+    host.setFrameAttr(main, 'course', { hidden: false })
+    await flushPromises()
+    expect([reach('alert'), reach('course')]).toEqual([[false, undefined], [false, undefined]])
+    wrapper.unmount()
+  })
+
   it('keeps windows under the top mounted but out of reach', async () => {
     const { host, wrapper } = await renderShell()
     host.openWin({ winName: 'root', frameName: 'root' }, { name: 'a', url: 'x' })

@@ -11,7 +11,7 @@ import { createCacheArea, withCacheArea } from './cache'
 import { createBrowserUpdates } from './updates'
 import { fetchHttp } from './http'
 import { dismissTopOverlay } from './overlays'
-import { nameOverlaysAsTheyCome } from './overlay-names'
+import { makeOverlaysAccessible } from './overlay-access'
 import { browserPermissions } from './permissions'
 import { browserPictures } from './pictures'
 import { browserQrScanner } from './qr'
@@ -89,7 +89,7 @@ export function startWebShell(
   createApp(ShellRoot, { host: shell.host, resolvePage: options.resolvePage }).mount(options.element)
   wireBackKey(shell.host)
   wireAppEvents(shell.host)
-  nameOverlaysAsTheyCome()
+  makeOverlaysAccessible()
   shell.host.openWin({ winName: 'root', frameName: 'root' }, { name: 'root', url: options.startPage })
   offerReloadWhenSafe(shell.worker, shell.host, shell.platform.dialogs)
   registerServiceWorker(shell.worker)

@@ -1,6 +1,7 @@
 // Vant's popups reach screen readers nameless: a dialog labelled by an id that does not exist, a
 // toast announced as an empty dialog, the dimmed overlay that closes a popup as an unnamed button.
-// This names each one from what it shows as it appears.
+// This names each one from what it shows as it appears, and takes the focus into a popup while it
+// shows (back where it was after), so a keyboard can answer it.
 
 const DIALOG_NAME_SOURCES = ['.van-dialog__header', '.van-dialog__message', '.van-action-sheet__header', '.van-action-sheet__description', '.van-picker__title', 'h1, h2, h3, h4']
 
@@ -35,13 +36,38 @@ function nameOverlay(overlay: HTMLElement): void {
   overlay.removeAttribute('tabindex')
 }
 
-function nameAll(root: ParentNode): void {
-  root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"], .van-toast').forEach(namePopup)
-  root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]').forEach(nameOverlay)
+// Popups that hold the focus, with where it was before.
+const holding = new Map<HTMLElement, Element | null>()
+
+function isShowing(popup: HTMLElement): boolean {
+  return popup.isConnected && getComputedStyle(popup).display !== 'none' && !/-leave-active/.test(popup.className)
 }
 
-/** Keeps Vant's popups named for as long as the page runs. */
-export function nameOverlaysAsTheyCome(): void {
+function followFocus(popups: HTMLElement[]): void {
+  for (const [popup, before] of holding) {
+    if (isShowing(popup)) continue
+    holding.delete(popup)
+    const active = document.activeElement
+    if (before instanceof HTMLElement && before.isConnected && (!active || active === document.body || popup.contains(active))) {
+      before.focus({ preventScroll: true })
+    }
+  }
+  for (const popup of popups) {
+    if (holding.has(popup) || !isShowing(popup) || popup.classList.contains('van-toast')) continue
+    holding.set(popup, document.activeElement)
+    if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
+  }
+}
+
+function nameAll(root: ParentNode): void {
+  const popups = [...root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"], .van-toast')]
+  popups.forEach(namePopup)
+  root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]').forEach(nameOverlay)
+  followFocus(popups)
+}
+
+/** Keeps Vant's popups named and focused for as long as the page runs. */
+export function makeOverlaysAccessible(): void {
   let queued = false
   const observer = new MutationObserver(() => {
     if (queued) return
@@ -51,6 +77,6 @@ export function nameOverlaysAsTheyCome(): void {
       nameAll(document.body)
     })
   })
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['role', 'aria-labelledby'] })
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'style', 'class'] })
   nameAll(document.body)
 }
