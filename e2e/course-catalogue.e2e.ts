@@ -19,7 +19,8 @@ afterAll(async () => {
   await demo?.close()
 })
 
-const courseButton = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
+// A course card or row is named by all it shows, its name first.
+const courseButton = (scope: Locator, name: string) => scope.getByRole('button').filter({ has: scope.page().getByText(name, { exact: true }) })
 
 async function scrollToBottom(frame: Locator): Promise<void> {
   await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

@@ -37,7 +37,8 @@ export async function openCourseTab(page: Page): Promise<Locator> {
 
 /** Opens a course from the course tab; its detail window, body and bottom bar once its name shows. */
 export async function openCourseFromTab(page: Page, name: string): Promise<{ win: Locator; body: Locator; bar: Locator }> {
-  await tap((await openCourseTab(page)).getByRole('button', { name, exact: true }))
+  const tab = await openCourseTab(page)
+  await tap(tab.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }))
   const win = windowOf(page, 'course/course_detailwin')
   const body = pageIn(win, 'course/course_detail')
   await body.locator('.course-detail__name').getByText(name, { exact: true }).waitFor()

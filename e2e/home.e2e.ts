@@ -48,7 +48,7 @@ describe('the home tab', () => {
       expect(await first.locator('.course-row__counts').innerText()).toMatch(/^\d+条\s*\d+人加入$/)
       await expect.poll(() => badgeOf(page).innerText()).toBe(String((await homeFixture(demo)).unread))
 
-      const title = (await first.getAttribute('aria-label'))!
+      const title = await first.locator('.course-row__name').innerText()
       await tap(first)
       const detail = windowOf(page, 'course/course_detailwin')
       await detail.waitFor()

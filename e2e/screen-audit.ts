@@ -104,7 +104,16 @@ async function screenKey(page: Page): Promise<string> {
   })
 }
 
+/** Lets fades and slides end: colours read mid-fade are not the ones the screen shows. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 1000))])
+  })
+}
+
 async function auditNow(page: Page, screen: string, theme: Theme): Promise<ScreenFindings> {
+  await settled(page)
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
   const violations = results.violations
     .filter((v) => v.impact && FAILING_IMPACTS.has(v.impact))
