@@ -39,9 +39,9 @@ describe('the form rows', () => {
     await mountRows({ real_name: '张三', nick: '', note: null, sex: false, department_id: '4', mobile: '13800138000' })
     expect(row('real_name').find('.form-input__mark--on').exists()).toBe(true)
     expect(row('note').find('.form-input__mark--on').exists()).toBe(false)
-    // The mark is drawn for the eye; a screen reader hears "必填" on required rows only.
-    expect(row('real_name').find('.visually-hidden').text()).toBe('必填')
-    expect(row('note').find('.visually-hidden').exists()).toBe(false)
+    // The mark of a row that is not required is hidden from screen readers too.
+    expect(row('real_name').find('.form-input__mark').attributes('aria-hidden')).toBeUndefined()
+    expect(row('note').find('.form-input__mark').attributes('aria-hidden')).toBe('true')
     expect(['real_name', 'note', 'sex', 'department_id', 'mobile'].map(valueOf)).toEqual(['张三', '', '女', '外科', '13800138000'])
   })
 
