@@ -5,6 +5,7 @@ import { agreedPhone, demoAccount, signIn, signInWindow, storedToken, windowOf }
 import { alertSaying, createExam, enterKey, signedInPhone, startWindow, waitUntil, leaveApp } from './exam-steps'
 import { badgeOf, homeBody, homeFixture, newsButton, readNoticeElsewhere } from './home-steps'
 import { tap } from './finger'
+import { signedInOn } from './practice-steps'
 
 let demo: Demo
 
@@ -54,6 +55,22 @@ describe('the home tab', () => {
       await detail.waitFor()
       await detail.getByText(title).first().waitFor()
       expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('on a server that offers no course, says so under 最新课程', async () => {
+    const phone = await signedInOn(demo, 'legacy')
+    const { page } = phone
+    try {
+      const latest = homeBody(page).locator('.home-frm__latest')
+      await latest.getByText('暂无课程').waitFor()
+      expect(await latest.locator('.empty-state__face').isVisible()).toBe(true)
+      expect(await slides(page).count()).toBe(0)
+      // An older server answers what it lacks with 404, which the browser logs.
+      expect([...new Set(phone.notFound)]).toEqual(['/legacy/api/system/info'])
+      expect(phone.problems.filter((problem) => !problem.includes('status of 404'))).toEqual([])
     } finally {
       await phone.close()
     }
