@@ -6,7 +6,7 @@ import { dirname } from 'node:path'
 import { hashPassword } from '../auth'
 import type { Db } from '../db/schema'
 import { institutionFilesDir, resolveInside } from '../files'
-import { posterPng } from '../resources/media'
+import { avatarPng } from '../courses/media'
 import {
   DEMO_REAL_PHOTO, demoProfiles, institutionProfiles, optionInstitutions, profileAccounts, registrationInstitutions, SEED_PASSWORD,
   selectOptions, type SeedInstitution,
@@ -109,14 +109,11 @@ export function seedAccounts(db: Db, now: number): void {
   })()
 }
 
-// A 1x1 PNG: enough for the client to show an avatar.
-const avatarPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-
 /** The new accounts' avatars and demo's real photo, where missing. */
 export function writeAccountFiles(dataDir: string): void {
   const files: [string, string, () => Buffer][] = [
-    ...profileAccounts.map((account): [string, string, () => Buffer] => [PROFILE_ACCOUNT_INSTITUTION, `avatar/${account.uname}.png`, () => avatarPng]),
-    ...['cloud', 'hospital', 'legacy'].map((slug): [string, string, () => Buffer] => [slug, DEMO_REAL_PHOTO, () => posterPng(7)]),
+    ...profileAccounts.map((account, index): [string, string, () => Buffer] => [PROFILE_ACCOUNT_INSTITUTION, `avatar/${account.uname}.png`, () => avatarPng(index + 2)]),
+    ...['cloud', 'hospital', 'legacy'].map((slug): [string, string, () => Buffer] => [slug, DEMO_REAL_PHOTO, () => avatarPng(1)]),
   ]
   for (const [slug, path, make] of files) {
     const file = resolveInside(institutionFilesDir(dataDir, slug), path)!

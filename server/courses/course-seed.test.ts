@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOperation, createTestApp, signInToken, type TestApp } from '../testing'
 import { featuredTitles } from './catalogue'
@@ -57,5 +58,52 @@ describe('seeded courses', () => {
     }
     expect(paths.size).toBeGreaterThan(10)
     for (const path of paths) expect([path, (await file(path)).statusCode]).toEqual([path, 200])
+  })
+
+  describe('pictures look like what they are', () => {
+    /** The pixels of an 8-bit RGB PNG with unfiltered rows, as the seed writes them. */
+    async function pixels(path: string) {
+      const png = (await file(path)).rawPayload
+      const width = png.readUInt32BE(16)
+      const height = png.readUInt32BE(20)
+      const data: Buffer[] = []
+      for (let at = 8; at < png.length; ) {
+        const length = png.readUInt32BE(at)
+        if (png.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length))
+        at += length + 12
+      }
+      const raw = inflateSync(Buffer.concat(data))
+      const at = (x: number, y: number) => [...raw.subarray(y * (width * 3 + 1) + 1 + x * 3, y * (width * 3 + 1) + 4 + x * 3)]
+      return { width, height, at }
+    }
+    /** Share of the pixels around the middle that the test finds. */
+    async function middleShare(path: string, test: (rgb: number[]) => boolean): Promise<number> {
+      const { width, height, at } = await pixels(path)
+      let hits = 0
+      let all = 0
+      for (let y = Math.floor(height * 0.3); y < height * 0.7; y++) {
+        for (let x = Math.floor(width * 0.35); x < width * 0.65; x++, all++) if (test(at(x, y))) hits++
+      }
+      return hits / all
+    }
+    const dark = (rgb: number[]) => rgb.every((v) => v < 60)
+    const paper = (rgb: number[]) => rgb.every((v) => v === 255)
+
+    it.each(['course/video/poster-iv.png', 'course/video/poster-safety.png'])('a video poster %s draws no play mark of its own', async (path) => {
+      // The player lays its own round play button over the middle of the poster.
+      expect(await middleShare(path, dark)).toBe(0)
+    })
+
+    it('the text course introduction is a page of text, not a video still', async () => {
+      expect(await middleShare('course/pic/safety-intro.png', paper)).toBeGreaterThan(0.5)
+      expect(await middleShare('course/pic/safety-intro.png', dark)).toBe(0)
+    })
+
+    it('the demo avatar is a portrait, not a plain disc', async () => {
+      const { width, height, at } = await pixels('avatar/demo.png')
+      const colours = new Set<string>()
+      for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) colours.add(at(x, y).join())
+      expect([width >= 48, colours.size >= 2]).toEqual([true, true])
+    })
   })
 })

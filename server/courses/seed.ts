@@ -10,7 +10,7 @@ import { coverPng, posterPng } from '../resources/media'
 import { writePdf } from '../resources/pdf'
 import { projectRoot } from '../settings'
 import { CAPTIONS_FILE, seedCourses, seedPeople, VIDEO_FILE, type Person, type SeedCourse } from './catalogue'
-import { avatarPng, dressingPng } from './media'
+import { avatarPng, dressingPng, textPagePng } from './media'
 import { refreshPercent } from './store'
 
 const DAY = 24 * 3600_000
@@ -153,8 +153,8 @@ function pdf(title: string, lines: string[]): () => Buffer {
 const courseFiles: [string, () => Buffer][] = [
   [VIDEO_FILE, fixture('course-video.mp4')],
   [CAPTIONS_FILE, fixture('course-video.vtt')],
-  ['course/pic/safety-intro.png', () => posterPng(3)],
-  ['course/task/safety-rules.png', () => posterPng(5)],
+  ['course/pic/safety-intro.png', () => textPagePng(0)],
+  ['course/task/safety-rules.png', () => textPagePng(2)],
   ['course/qa/dressing-1.png', () => dressingPng(0)],
   ['course/qa/dressing-2.png', () => dressingPng(1)],
   ...['safety', 'iv', 'picc', 'icu', 'teach'].map((name, i): [string, () => Buffer] => [`course/video/poster-${name}.png`, () => posterPng(10 + i)]),

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { registrationInstitutions } from '../accounts/catalogue'
 import { hashPassword } from '../auth'
+import { avatarPng } from '../courses/media'
 import { institutionFilesDir, resolveInside } from '../files'
 import type { InstitutionRow } from '../institutions'
 import type { Db } from './schema'
@@ -70,22 +71,16 @@ const users: SeedUser[] = [
   },
 ]
 
-// A valid 1x1 PNG, enough for the client to show an avatar.
-const avatarPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 function avatarPath(uname: string): string {
   return `avatar/${uname}.png`
 }
 
 function writeFiles(dataDir: string): void {
-  for (const user of users) {
+  users.forEach((user, index) => {
     const file = resolveInside(institutionFilesDir(dataDir, user.institution), avatarPath(user.uname))!
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, avatarPng)
-  }
+    writeFileSync(file, avatarPng(index))
+  })
 }
 
 function insertRows(db: Db): void {

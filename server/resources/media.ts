@@ -1,4 +1,4 @@
-// Pictures and sounds drawn for the seeded resources: video posters, a BMP diagram and a WAV.
+// Pictures and sounds drawn for the seeded resources: video stills, a BMP diagram and a WAV.
 import { encodePng } from '../exams/pictures'
 
 type Rgb = [number, number, number]
@@ -13,19 +13,24 @@ function hue(degrees: number, lightness = 0.45): Rgb {
   return [r, g, b].map((v) => Math.round((v + m) * 255)) as Rgb
 }
 
-/** A 320x180 poster: a coloured gradient by `index` with a white play mark. */
+/**
+ * A 320x180 still of a ward, as a video's first frame would be: a wall tinted by `index`, a
+ * window, an infusion stand and a bed. No play mark: the player draws its own.
+ */
 export function posterPng(index: number): Buffer {
   const [width, height] = [320, 180]
-  const top = hue(index * 47)
-  const bottom = hue(index * 47 + 30, 0.3)
+  const wall = hue(index * 47, 0.8)
+  const floor = hue(index * 47 + 20, 0.5)
+  const metal: Rgb = [120, 130, 140]
   return encodePng(width, height, (x, y) => {
-    const dx = x - 160
-    const dy = y - 90
-    const inPlay = dx >= -18 && dx <= 22 && Math.abs(dy) <= (22 - dx) * 0.55
-    if (inPlay) return [255, 255, 255]
-    if (dx * dx + dy * dy <= 40 * 40) return [30, 30, 30]
-    const t = y / height
-    return top.map((v, i) => Math.round(v * (1 - t) + bottom[i] * t)) as Rgb
+    if (x >= 200 && x < 284 && y >= 22 && y < 86) return (x - 200) % 42 < 3 || (y - 22) % 32 < 3 ? [250, 250, 250] : [168, 204, 236]
+    if ((x - 60) ** 2 / 11 ** 2 + (y - 46) ** 2 / 15 ** 2 <= 1) return [226, 240, 250]
+    if (x >= 59 && x < 62 && y >= 26 && y < 150) return metal
+    if (y >= 104 && y < 124 && x >= 86 && x < 250) return x < 118 && y >= 108 ? [255, 255, 255] : [214, 226, 240]
+    if (y >= 124 && y < 130 && x >= 84 && x < 252) return metal
+    if (y >= 130 && y < 154 && ((x >= 88 && x < 94) || (x >= 242 && x < 248))) return metal
+    if (y >= 140) return floor
+    return wall
   })
 }
 
