@@ -394,6 +394,24 @@ export interface AppFiles {
 
 // ---------------------------------------------------------------------------------------------
 
+/** A name held by one page of the app. */
+export interface PageClaim {
+  /** Lets go of the name; a page waiting for it gets it. */
+  release(): void
+}
+
+/**
+ * One page at a time of the app on this device (tabs of one browser, say) holds a name, such as
+ * an exam attempt. The holder hears when another page takes the name over, and lets go once it
+ * has settled what it was doing.
+ */
+export interface PageClaims {
+  /** Claims the name when no other page holds it; undefined when one does. */
+  claim(name: string, yieldTo: () => Promise<void>): Promise<PageClaim | undefined>
+  /** Asks the page holding the name to yield and claims it once that page has let go. */
+  takeOver(name: string, yieldTo: () => Promise<void>): Promise<PageClaim>
+}
+
 export interface Platform {
   windows: WindowHost
   events: EventHub
@@ -413,4 +431,6 @@ export interface Platform {
   qr?: QrScanner
   updates?: UpdateService
   appFiles?: AppFiles
+  /** Without it, every page holds every name. */
+  claims?: PageClaims
 }

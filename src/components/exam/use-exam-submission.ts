@@ -203,6 +203,16 @@ export function useExamSubmission(
       closed = false
       saveStatus.value = ''
     },
+    /**
+     * The attempt goes on in another page: what this page holds is saved once more, and once that
+     * has returned (whatever the server said; the journal keeps the rest) nothing more is sent.
+     */
+    async handOver(): Promise<void> {
+      if (state.exam_is_end || closed) return
+      if (!sender.busy) sender.save()
+      await sender.idle()
+      closed = true
+    },
     /** The periodic, non-final save. */
     save() {
       if (!state.exam_is_end) sender.save()

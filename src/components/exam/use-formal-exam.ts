@@ -5,7 +5,8 @@ import type { PageContext } from '../../platform/page'
 import type { Base } from '../../core/base-types'
 import type { Utils } from '../../core/utils'
 import type { SessionParam, TypeGroup } from '../../features/exam/types'
-import { resultRowsOf, type SessionState } from './session-state'
+import { formalParamOf, readPaperReply, resultRowsOf, type SessionState } from './session-state'
+import { attemptClaimNameOf, useAttemptClaim } from './use-attempt-claim'
 import { useAnswerJournal } from './use-answer-journal'
 import { useExamCountdown } from './use-exam-countdown'
 import { useExamSubmission, type SubmissionHooks } from './use-exam-submission'
@@ -31,11 +32,45 @@ export function useFormalExam(
     onSync: submission.retryFailedSave,
   })
   const leavesLeft = ref('')
+  const claim = useAttemptClaim(ctx, async () => {
+    countdown.stop()
+    callHeader('examEnded')
+    await submission.handOver()
+  })
+  const PAPER_TIMEOUT_S = 60
+
+  /** The attempt runs here now: what the other page saved is read back, with the journal on top. */
+  function continueHere(): void {
+    const pu = state.pu
+    if (!pu) return
+    void claim.takeOver().then((mine) => {
+      if (!mine || state.pu !== pu) return
+      base.get(
+        'api/exam/getpaper',
+        { id: pu.id, baseUrl: utils.baseUrl() },
+        (result) => {
+          const reading = readPaperReply(result, true)
+          if (!reading.ok) {
+            claim.giveBack()
+            return void ctx.platform.dialogs.alert({ msg: reading.message })
+          }
+          deps.hooks.restart(formalParamOf(reading.paper))
+          callHeader('examRestarted')
+          if (state.exam_is_end) deps.hooks.showResult()
+        },
+        () => claim.giveBack(),
+        PAPER_TIMEOUT_S,
+      )
+    })
+  }
 
   return {
     countdown,
     submission,
     leavesLeft,
+    /** Whether the attempt runs in this page (see useAttemptClaim). */
+    claimStatus: claim.status,
+    continueHere,
     showLeavesLeft(n: unknown) {
       leavesLeft.value = state.exam_is_end ? '' : leavesLeftText(n)
     },
@@ -55,19 +90,25 @@ export function useFormalExam(
       submission.begin()
       countdown.stop()
       if (state.exam_is_end) {
+        claim.clear()
         journal.remove(pu.id)
         state.remain_time = 0
         return
       }
-      const restored = journal.open(pu.id, pu.begin_time, list)
       const remain = param.remain_time
-      if (typeof remain === 'number' && Number.isFinite(remain)) {
-        state.remain_time = Math.max(0, Math.floor(remain))
-        countdown.start()
-      } else countdown.startWhenKnown()
-      // Answers put back from the journal go out as soon as the clock is known.
-      countdown.sync(() => {
-        if (restored > 0) submission.save()
+      if (typeof remain === 'number' && Number.isFinite(remain)) state.remain_time = Math.max(0, Math.floor(remain))
+      // Nothing runs, and nothing is written on the device, until the attempt is this page's.
+      const opened = state.pu
+      void claim.claim(attemptClaimNameOf(utils.baseUrl(), pu.id)).then((mine) => {
+        if (state.pu !== opened) return
+        if (!mine) return callHeader('examEnded')
+        const restored = journal.open(pu.id, pu.begin_time, list)
+        if (typeof remain === 'number' && Number.isFinite(remain)) countdown.start()
+        else countdown.startWhenKnown()
+        // Answers put back from the journal go out as soon as the clock is known.
+        countdown.sync(() => {
+          if (restored > 0) submission.save()
+        })
       })
     },
   }

@@ -9,6 +9,21 @@ function setup() {
 }
 
 describe('answer sender', () => {
+  it('is idle once the request on its way and a final queued behind it have returned', async () => {
+    const { sender, sent } = setup()
+    await sender.idle()
+    sender.save()
+    sender.submitFinal()
+    let idle = false
+    void sender.idle().then(() => (idle = true))
+    sent[0].done(true)
+    await Promise.resolve()
+    expect(idle).toBe(false)
+    sent[1].done(false)
+    await Promise.resolve()
+    expect(idle).toBe(true)
+  })
+
   it('sends one save at a time', () => {
     const { sender, sent } = setup()
     expect(sender.save()).toBe(true)

@@ -8,6 +8,7 @@ export class AnswerSender {
   private finalOnItsWay = false
   private finalQueued = false
   private finalAccepted = false
+  private idleWaiters: (() => void)[] = []
 
   constructor(private readonly send: SendAnswers) {}
 
@@ -24,6 +25,12 @@ export class AnswerSender {
   /** A final submission is waiting for the request on its way, or is itself on its way. */
   get finalPending(): boolean {
     return this.finalQueued || this.finalOnItsWay
+  }
+
+  /** Resolves once no request is on its way (a final submission queued behind one included). */
+  idle(): Promise<void> {
+    if (!this.onItsWay) return Promise.resolve()
+    return new Promise((resolve) => this.idleWaiters.push(resolve))
   }
 
   /** A non-final save; false when one is already on its way (nothing is sent). */
@@ -54,6 +61,7 @@ export class AnswerSender {
         this.finalQueued = false
         if (!this.finalAccepted) this.dispatch(true)
       }
+      if (!this.onItsWay) for (const wake of this.idleWaiters.splice(0)) wake()
     }
     try {
       this.send(final, done)

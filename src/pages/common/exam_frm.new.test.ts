@@ -37,9 +37,11 @@ function newPlatform(): FakePlatform {
 let page: MountedPage | undefined
 
 /** Mounts the session; `routes` answers requests before the page sends its first ones. */
-function open(param: SessionParam = formalParam(), routes?: (platform: FakePlatform) => void, platform = newPlatform()) {
+/** The session as opened; a formal paper runs once the page holds its attempt. */
+async function open(param: SessionParam = formalParam(), routes?: (platform: FakePlatform) => void, platform = newPlatform()) {
   routes?.(platform)
   page = mountPage(ExamFrame, { platform, winName: WIN, frameName: 'exam_frm', pageParam: param as never })
+  await vi.advanceTimersByTimeAsync(0)
   return { platform, wrapper: page.wrapper }
 }
 
@@ -77,7 +79,7 @@ describe('the formal exam session', () => {
 
   describe('opening', () => {
     it('shows the first question under its section, and the case stem on a case question', async () => {
-      const { wrapper, platform } = open()
+      const { wrapper, platform } = await open()
       await tick(0)
       expect(wrapper.find('.header-bar').text()).toContain('护理基础知识考试')
       expect(wrapper.find('.type-bar__bar').text()).toContain('一、单选题')
@@ -97,7 +99,7 @@ describe('the formal exam session', () => {
     })
 
     it('moves to the first question of a section chosen in the type panel', async () => {
-      const { wrapper } = open()
+      const { wrapper } = await open()
       await wrapper.find('.type-bar__bar').trigger('click')
       expect(wrapper.find('#type-panel').exists()).toBe(false)
       await tick(100)
@@ -113,7 +115,7 @@ describe('the formal exam session', () => {
       ['without a question list', { list: undefined }],
       ['without a paper record', { pu: undefined }],
     ])('says so when opened %s', async (_name, overrides) => {
-      const { wrapper, platform } = open(formalParam(overrides as Partial<SessionParam>))
+      const { wrapper, platform } = await open(formalParam(overrides as Partial<SessionParam>))
       await tick(0)
       expect(wrapper.find('[role="alert"]').text()).toBe(MALFORMED_REPLY_TEXT)
       expect(platform.http.requests).toHaveLength(0)
@@ -124,7 +126,7 @@ describe('the formal exam session', () => {
 
   describe('answering', () => {
     it('advances 200 ms after an exclusive choice, and not from the last question', async () => {
-      const { wrapper } = open()
+      const { wrapper } = await open()
       await option(wrapper, 'A').trigger('click')
       expect(option(wrapper, 'A').attributes('aria-checked')).toBe('true')
       await tick(199)
@@ -139,7 +141,7 @@ describe('the formal exam session', () => {
     })
 
     it('ticks multiple choices without advancing, and journals every change at once', async () => {
-      const { wrapper, platform } = open()
+      const { wrapper, platform } = await open()
       await goTo(wrapper, 3)
       await option(wrapper, 'C').trigger('click')
       await option(wrapper, 'A').trigger('click')
@@ -159,7 +161,7 @@ describe('the formal exam session', () => {
       [301, '剩余5分钟', ['只剩5分钟了哦!!!']],
       [61, '剩余1分钟', []],
     ])('from %i seconds announces "%s" and alerts %j', async (remain, announced, alerts) => {
-      const { wrapper, platform } = open(formalParam({ remain_time: remain }), (platform) => {
+      const { wrapper, platform } = await open(formalParam({ remain_time: remain }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(1))
       })
       await tick(2000)
@@ -168,7 +170,7 @@ describe('the formal exam session', () => {
     })
 
     it('waits for the server\'s time when none was handed over, instead of submitting', async () => {
-      const { wrapper, platform } = open(formalParam({ remain_time: undefined }), (platform) => {
+      const { wrapper, platform } = await open(formalParam({ remain_time: undefined }), (platform) => {
         platform.http.route('api/exam/getremaintime', failedReply('网络连接失败'), { once: true })
       })
       await tick(5000)
@@ -181,7 +183,7 @@ describe('the formal exam session', () => {
     })
 
     it('synchronises as soon as the app comes back', async () => {
-      const { wrapper, platform } = open()
+      const { wrapper, platform } = await open()
       await tick(0)
       platform.http.route('api/exam/getremaintime', okEnvelope(601))
       platform.events.emitShell('resume', (p) => p.winName === WIN)
@@ -194,7 +196,7 @@ describe('the formal exam session', () => {
 
   describe('saving', () => {
     it('saves the formal answer list every minute and shows when it reached the server', async () => {
-      const { wrapper, platform } = open(formalParam({ remain_time: 61 }), (platform) => {
+      const { wrapper, platform } = await open(formalParam({ remain_time: 61 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(62), { once: true })
       })
       await option(wrapper, 'B').trigger('click')
@@ -216,7 +218,7 @@ describe('the formal exam session', () => {
     })
 
     it('shows a failed save and tries it again, quietly, at the next synchronisation', async () => {
-      const { wrapper, platform } = open(formalParam({ remain_time: 61 }), (platform) => {
+      const { wrapper, platform } = await open(formalParam({ remain_time: 61 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(62), { once: true })
         platform.http.route('api/exam/subanswer', failedReply('网络连接失败'), { once: true })
         platform.http.route('api/exam/subanswer', failedReply('网络连接失败'), { once: true })
@@ -241,7 +243,7 @@ describe('the formal exam session', () => {
     })
 
     it('says the answers are kept on the phone while the device is offline, until it is back', async () => {
-      const { wrapper, platform } = open(formalParam({ remain_time: 600 }))
+      const { wrapper, platform } = await open(formalParam({ remain_time: 600 }))
       const banner = () => wrapper.find('.exam-session__kept')
       await tick(0)
       expect(banner().exists()).toBe(false)
@@ -255,7 +257,7 @@ describe('the formal exam session', () => {
 
     it('sends a final submission that comes during a pending save after that save', async () => {
       let save!: Held
-      const { platform } = open(formalParam({ remain_time: 61 }), (platform) => {
+      const { platform } = await open(formalParam({ remain_time: 61 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(62), { once: true })
         save = hold(platform, 'api/exam/subanswer')
       })
@@ -273,7 +275,7 @@ describe('the formal exam session', () => {
       ['the next synchronisation', () => tick(10_000)],
       ['the app coming back', (platform: FakePlatform) => (platform.events.emitShell('resume', (p) => p.winName === WIN), tick(0))],
     ])('sends a failed automatic submission again, quietly, at %s until the server has it', async (_, retry) => {
-      const { platform } = open(formalParam(), (platform) => {
+      const { platform } = await open(formalParam(), (platform) => {
         platform.http.route('api/exam/subanswer', failedReply('网络连接失败'), { once: true })
         platform.http.route('api/exam/subanswer', failedReply('网络连接失败'), { once: true })
       })
@@ -292,7 +294,7 @@ describe('the formal exam session', () => {
     })
 
     it('submits without asking when the time runs out', async () => {
-      const { platform } = open(formalParam({ remain_time: 2 }), (platform) => {
+      const { platform } = await open(formalParam({ remain_time: 2 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(0))
       })
       await tick(2000)
@@ -301,7 +303,7 @@ describe('the formal exam session', () => {
     })
 
     it('tries a failed final submission at time 0 once more, then stops the countdown', async () => {
-      const { wrapper, platform } = open(formalParam({ remain_time: 1 }), (platform) => {
+      const { wrapper, platform } = await open(formalParam({ remain_time: 1 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(0))
         platform.http.route('api/exam/subanswer', failedReply('网络连接失败'))
       })
@@ -314,7 +316,7 @@ describe('the formal exam session', () => {
 
   describe('submission', () => {
     it('shows the result once the server has the paper and the reloaded paper is in', async () => {
-      const { wrapper, platform } = open(formalParam({ list: openList() }))
+      const { wrapper, platform } = await open(formalParam({ list: openList() }))
       await option(wrapper, 'A').trigger('click')
       await button(wrapper, '提交试卷')!.trigger('click')
       await tick(0)
@@ -350,7 +352,7 @@ describe('the formal exam session', () => {
     })
 
     it('hides the score where the paper says so', async () => {
-      const { wrapper, platform } = open(formalParam(), (platform) => {
+      const { wrapper, platform } = await open(formalParam(), (platform) => {
         platform.http.route('api/exam/getpaper', okEnvelope(submittedPaper({ is_show_score: false, is_pass: true })))
       })
       callFrame(platform, 'submitClickSoon')
@@ -367,7 +369,7 @@ describe('the formal exam session', () => {
       [2, '管理员让你重新考试', true],
       [3, '你被管理员踢出了', true],
     ])('answers State %i with "%s"', async (code, message, closes) => {
-      const { platform } = open(formalParam(), (platform) => {
+      const { platform } = await open(formalParam(), (platform) => {
         platform.http.route('api/exam/subanswer', okEnvelope({ State: code }))
       })
       callFrame(platform, 'submitClickSoon')
@@ -379,7 +381,7 @@ describe('the formal exam session', () => {
     })
 
     it('ends a paper whose periodic save the server answers as already submitted', async () => {
-      const { wrapper, platform } = open(formalParam({ remain_time: 61 }), (platform) => {
+      const { wrapper, platform } = await open(formalParam({ remain_time: 61 }), (platform) => {
         platform.http.route('api/exam/getremaintime', okEnvelope(62), { once: true })
         platform.http.route('api/exam/subanswer', okEnvelope({ State: 1 }))
       })
@@ -389,7 +391,7 @@ describe('the formal exam session', () => {
     })
 
     it('stays ended without a result when the reload fails, and reads it when the sheet opens', async () => {
-      const { wrapper, platform } = open(formalParam(), (platform) => {
+      const { wrapper, platform } = await open(formalParam(), (platform) => {
         platform.http.route('api/exam/getpaper', failedReply('网络连接失败'), { once: true })
       })
       callFrame(platform, 'submitClickSoon')
@@ -412,7 +414,7 @@ describe('the formal exam session', () => {
       formalParam({ reexam_able: true, show_answer: true, ans_salt: [], remain_time: 0 }, { status: 2, score: 40, is_pass: false })
 
     it('opens on the answer sheet with the result', async () => {
-      const { wrapper, platform } = open(ended())
+      const { wrapper, platform } = await open(ended())
       await tick(0)
       expect(wrapper.find('.score-panel [role="img"]').attributes('aria-label')).toBe('考试未通过')
       expect(wrapper.find('.score-panel').text()).toContain('40分')
@@ -421,7 +423,7 @@ describe('the formal exam session', () => {
     })
 
     it('sits the paper again after confirmation', async () => {
-      const { wrapper, platform } = open(ended())
+      const { wrapper, platform } = await open(ended())
       await tick(0)
       const fresh = { ...submittedPaper({ id: 502, status: 1, score: null, is_pass: false }), reexam_able: false, show_answer: false, remain_time: 1200 }
       platform.http.route('api/exam/getpaper', okEnvelope(fresh))
@@ -448,7 +450,7 @@ describe('the formal exam session', () => {
     })
 
     it('keeps the ended paper when the re-exam is refused', async () => {
-      const { wrapper, platform } = open(ended(), (platform) => {
+      const { wrapper, platform } = await open(ended(), (platform) => {
         platform.http.route('api/exam/reexam', okEnvelope(null, { Code: 0, msg: '重考次数已用完' }))
       })
       await tick(0)
@@ -463,7 +465,7 @@ describe('the formal exam session', () => {
 
   describe('back', () => {
     it('closes the type panel, then the sheet, then refuses to leave a running exam', async () => {
-      const { wrapper, platform } = open()
+      const { wrapper, platform } = await open()
       await button(wrapper, '答题卡')!.trigger('click')
       await wrapper.find('.type-bar__bar').trigger('click')
       await tick(100)
@@ -481,14 +483,14 @@ describe('the formal exam session', () => {
     })
 
     it('closes the window of an ended paper', async () => {
-      const { wrapper, platform } = open(formalParam({}, { status: 3 }))
+      const { wrapper, platform } = await open(formalParam({}, { status: 3 }))
       await wrapper.find('.header-bar__back').trigger('click')
       expect(platform.windows.windowNames()).not.toContain(WIN)
     })
   })
 
   it('shows the candidate information and the leaves still allowed', async () => {
-    const { wrapper, platform } = open()
+    const { wrapper, platform } = await open()
     await button(wrapper, '考生信息')!.trigger('click')
     expect(platform.dialogs.log.at(-1)).toEqual({
       kind: 'alert',
@@ -507,7 +509,7 @@ describe('the formal exam session', () => {
   })
 
   it('opens the error report for the question on show', async () => {
-    const { wrapper, platform } = open()
+    const { wrapper, platform } = await open()
     await goTo(wrapper, 2)
     await button(wrapper, '纠错')!.trigger('click')
     expect(platform.windows.opened.at(-1)).toMatchObject({
@@ -518,7 +520,7 @@ describe('the formal exam session', () => {
 
   it('puts answers back from the journal after a reload and sends them after the first sync', async () => {
     const platform = newPlatform()
-    const first = open(formalParam(), undefined, platform)
+    const first = await open(formalParam(), undefined, platform)
     await goTo(first.wrapper, 3)
     await option(first.wrapper, 'C').trigger('click')
     await goTo(first.wrapper, 4)
@@ -527,7 +529,7 @@ describe('the formal exam session', () => {
     page = undefined
     expect(sent(platform, 'api/exam/subanswer')).toHaveLength(0)
 
-    const again = open(formalParam(), undefined, platform)
+    const again = await open(formalParam(), undefined, platform)
     await tick(0)
     const saves = sent(platform, 'api/exam/subanswer')
     expect(saves.map((b) => b.isSub)).toEqual([0])
@@ -536,15 +538,58 @@ describe('the formal exam session', () => {
     expect(option(again.wrapper, 'C').attributes('aria-checked')).toBe('true')
   })
 
+  it('runs an attempt in one page at a time: a second page waits, and continuing there saves and stops the first', async () => {
+    const platform = newPlatform()
+    const first = await open(formalParam(), undefined, platform)
+    await option(first.wrapper, 'A').trigger('click')
+    const second = mountPage(ExamFrame, { platform, winName: 'exam/other_tabwin', frameName: 'exam_frm', pageParam: formalParam() as never })
+    try {
+      await tick(0)
+      expect(second.wrapper.find('.exam-elsewhere').text()).toContain('本场考试已在本机的另一页面打开')
+      expect(second.wrapper.find('[role="timer"]').exists()).toBe(false)
+      expect(second.wrapper.findAll('[role="radio"]').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+      expect(sent(platform, 'api/exam/getremaintime')).toHaveLength(1)
+
+      // The server then holds what the first page saved on its way out.
+      const saved = formalParam().list!
+      saved[0].list[0].list[0].uanswer = 'A'
+      platform.http.route('api/exam/getpaper', okEnvelope({ ...formalParam(), list: saved }), { once: true })
+      await second.wrapper.find('.exam-elsewhere button').trigger('click')
+      await tick(0)
+      const saves = sent(platform, 'api/exam/subanswer')
+      expect(saves.map((b) => b.isSub)).toEqual([0])
+      expect(answersSent(saves[0])).toContainEqual({ Item1: 11, Item2: 'A' })
+      expect(first.wrapper.find('.exam-elsewhere').text()).toContain('本场考试已转到本机的另一页面继续作答')
+      expect(first.wrapper.find('[role="timer"]').exists()).toBe(false)
+      expect(second.wrapper.find('.exam-elsewhere').exists()).toBe(false)
+      expect(second.wrapper.find('[role="timer"]').exists()).toBe(true)
+      expect(second.wrapper.find('[role="radio"][aria-checked="true"]').text()).toContain('36-37℃')
+
+      // The first page has stopped: no more saves, no more clock from it.
+      const syncs = sent(platform, 'api/exam/getremaintime').length
+      await tick(60_000)
+      expect(sent(platform, 'api/exam/subanswer')).toHaveLength(1)
+      expect(sent(platform, 'api/exam/getremaintime').length - syncs).toBe(6)
+      // And back: the first page may go on again.
+      platform.http.route('api/exam/getpaper', okEnvelope({ ...formalParam(), list: saved }), { once: true })
+      await first.wrapper.find('.exam-elsewhere button').trigger('click')
+      await tick(0)
+      expect(second.wrapper.find('.exam-elsewhere').exists()).toBe(true)
+      expect(first.wrapper.find('[role="timer"]').exists()).toBe(true)
+    } finally {
+      second.close()
+    }
+  })
+
   it('puts nothing back from the journal of an earlier sitting of the same attempt', async () => {
     const platform = newPlatform()
-    const first = open(formalParam(), undefined, platform)
+    const first = await open(formalParam(), undefined, platform)
     await goTo(first.wrapper, 3)
     await option(first.wrapper, 'C').trigger('click')
     page!.close()
     page = undefined
 
-    const again = open(formalParam({}, { begin_time: '2024-05-02 10:00:00' }), undefined, platform)
+    const again = await open(formalParam({}, { begin_time: '2024-05-02 10:00:00' }), undefined, platform)
     await tick(0)
     expect(sent(platform, 'api/exam/subanswer')).toHaveLength(0)
     await goTo(again.wrapper, 3)

@@ -5,6 +5,7 @@
 import type { Device, Platform } from '../contract'
 import { webCrypto } from '../web-crypto'
 import { FakeAppFiles } from './app-files'
+import { FakePageClaims } from './claims'
 import { FakeDialogs } from './dialogs'
 import { RecordingEventHub } from './events'
 import { FakeFiles } from './files'
@@ -19,6 +20,7 @@ import { FakeUpdates } from './updates'
 import { FakeWindowHost } from './windows'
 
 export { FakeAppFiles } from './app-files'
+export { FakePageClaims } from './claims'
 export { FakeDialogs, type DialogRecord } from './dialogs'
 export { RecordingEventHub } from './events'
 export { FakeFiles, type FakeDownload, type FakeServed } from './files'
@@ -49,6 +51,7 @@ export interface FakePlatform extends Platform {
   qr: FakeQrScanner
   appFiles: FakeAppFiles
   updates: FakeUpdates
+  claims: FakePageClaims
   device: Device & { systemType: Device['systemType'] }
 }
 
@@ -84,5 +87,6 @@ export function createFakePlatform(options: { systemType?: Device['systemType'] 
     qr: new FakeQrScanner(),
     appFiles: new FakeAppFiles(),
     updates: new FakeUpdates(),
+    claims: new FakePageClaims(),
   }
 }

@@ -4,6 +4,7 @@ import { LocalEventHub } from '../events'
 import { webCrypto } from '../web-crypto'
 import ShellRoot from './ShellRoot.vue'
 import { createBrowserDevice } from './device'
+import { createPageClaims } from './page-claims'
 import { endAllOverlays, endProgressOfWindow, vantDialogs } from './dialogs'
 import { createBrowserFiles } from './files'
 import { createBrowserAppFiles } from './app-files'
@@ -68,6 +69,7 @@ export function createWebPlatform(options: WebShellOptions = {}): WebShell {
     qr: browserQrScanner,
     appFiles,
     updates: createBrowserUpdates({ running: device.appVersion, worker }),
+    claims: createPageClaims(),
   }
   host.attach(platform)
   host.onWindowClosed = endProgressOfWindow
