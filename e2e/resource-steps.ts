@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { testCall, type Demo } from './harness'
 import { SLUG, answerDialog, mainWindow, shellDialog, waitUntil } from './exam-steps'
 import { signedOutPhone, windowOf } from './phone-steps'
-import { tap } from './finger'
+import { reachByFinger, scrollByDrag, tap } from './finger'
 
 const MAIN = { winName: 'main_index', frameName: 'main_index' }
 const HEADS: Record<string, string> = { 'source/body': 'source/head' }
@@ -81,6 +81,12 @@ export function pageIn(win: Locator, path: string, frame?: string): Locator {
 /** A file row or video card of a list by its title. */
 export function resourceItem(list: Locator, title: string): Locator {
   return list.locator('.file-row, .video-card').filter({ has: list.page().getByText(title, { exact: true }) })
+}
+
+/** Drags a list as a finger does until its last item is on screen, then once more past it (the next page's trigger). */
+export async function dragToEnd(items: Locator): Promise<void> {
+  const at = await reachByFinger(items.last())
+  await scrollByDrag(items.page(), at, { dy: 300 })
 }
 
 /** Taps a row and, when the app asks, confirms the download. */

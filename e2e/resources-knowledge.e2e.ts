@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { tap, typeInto } from './finger'
+import { PHONE_SIZES, tap, typeInto } from './finger'
 import { waitUntil } from './exam-steps'
 import { storedToken, windowOf } from './phone-steps'
-import { openScreen, pageIn, signedOutPhone } from './resource-steps'
+import { dragToEnd, openScreen, pageIn, signedOutPhone } from './resource-steps'
 
 let demo: Demo
 
@@ -17,8 +17,8 @@ afterAll(async () => {
 })
 
 describe('the knowledge library', () => {
-  it('searches a category and shows an entry without signing in', async () => {
-    const phone = await signedOutPhone(demo)
+  it.each(PHONE_SIZES)('searches a category and shows an entry without signing in ($name)', async ({ viewport }) => {
+    const phone = await signedOutPhone(demo, viewport)
     const { page } = phone
     try {
       expect(await storedToken(page)).toBeFalsy()
@@ -37,7 +37,7 @@ describe('the knowledge library', () => {
       const results = pageIn(keyed, 'lcsw/search_list')
       await results.getByRole('button', { name: '肾功能监测' }).waitFor()
       await waitUntil(async () => expect(await results.locator('.knowledge-results__entry').count()).toBe(20))
-      await results.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await dragToEnd(results.locator('.knowledge-results__entry'))
       await waitUntil(async () => expect(await results.locator('.knowledge-results__entry').count()).toBeGreaterThan(20))
 
       await tap(results.getByRole('button', { name: '肾功能监测' }))

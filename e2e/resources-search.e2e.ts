@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { tap, typeInto } from './finger'
+import { PHONE_SIZES, tap, typeInto } from './finger'
 import { signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
-import { openLibrary, pageIn, seededResources } from './resource-steps'
+import { dragToEnd, openLibrary, pageIn, seededResources } from './resource-steps'
 
 let demo: Demo
 
@@ -19,8 +19,8 @@ afterAll(async () => {
 const SEARCH_WIN = 'source/search_listwin'
 
 describe('resource search', () => {
-  it('searches from the hot tags and the history, shows the overview and pages a category', async () => {
-    const phone = await signedInPhone(demo)
+  it.each(PHONE_SIZES)('searches from the hot tags and the history, shows the overview and pages a category ($name)', async ({ viewport }) => {
+    const phone = await signedInPhone(demo, undefined, viewport)
     const { page } = phone
     try {
       const library = await openLibrary(page)
@@ -43,8 +43,7 @@ describe('resource search', () => {
       const videos = pageIn(windowOf(page, `${SEARCH_WIN}_key_key_type`), 'source/search_list')
       await videos.getByRole('heading', { name: '视频' }).waitFor()
       await waitUntil(async () => expect(await videos.locator('.video-card').count()).toBe(20))
-      await videos.locator('.video-card').last().scrollIntoViewIfNeeded()
-      await videos.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await dragToEnd(videos.locator('.video-card'))
       const matching = (await seededResources(demo)).filter((r) => r.type === 1 && r.state === 3 && !r.deleted && r.title.includes('护理技能'))
       expect(matching.length).toBeGreaterThan(20)
       await waitUntil(async () => expect(await videos.locator('.video-card').count()).toBe(matching.length))
