@@ -103,7 +103,17 @@ export function useZoom(body: Ref<HTMLElement | undefined>) {
     void zoomAround(doubleTapZoom(zoom.value), local(el, event))
   }
 
+  /** "+" and "−" from a keyboard, for the body once it has the focus. */
+  function onKey(event: KeyboardEvent) {
+    if (event.ctrlKey || event.metaKey || event.altKey) return
+    if (event.key === '+' || event.key === '=') step(1)
+    else if (event.key === '-') step(-1)
+    else return
+    event.preventDefault()
+  }
+
   const listeners: [string, EventListener][] = [
+    ['keydown', onKey as EventListener],
     ['touchstart', onTouchStart as EventListener],
     ['touchmove', onTouchMove as EventListener],
     ['touchend', onTouchEnd as EventListener],

@@ -39,6 +39,36 @@ describe('document viewer', () => {
     expect(layer()).toBeNull()
   })
 
+  it('zooms with the buttons and the keyboard, between fit and four times', async () => {
+    files.set('fs://download/1.txt', stored('交班记录'))
+    await viewer.open('fs://download/1.txt')
+    await shown()
+    const level = () => layer()?.querySelector('.doc-zoom__level')?.textContent
+    const button = (name: string) => layer()!.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!
+
+    expect(level()).toBe('100%')
+    expect(button('缩小').disabled).toBe(true)
+    for (let i = 0; i < 5; i++) button('放大').click()
+    await flushPromises()
+    expect(level()).toBe('400%')
+    expect(button('放大').disabled).toBe(true)
+
+    const body = layer()!.querySelector<HTMLElement>('.doc-layer__body')!
+    body.dispatchEvent(new KeyboardEvent('keydown', { key: '-', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(level()).toBe('300%')
+    body.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(level()).toBe('400%')
+  })
+
+  it('has nothing to zoom on the save card', async () => {
+    files.set('fs://download/1.doc', stored('x'))
+    await viewer.open('fs://download/1.doc')
+    await shown()
+    expect(layer()?.querySelector('.doc-zoom')).toBeNull()
+  })
+
   it('shows one file at a time and closes from its button', async () => {
     files.set('fs://download/1.txt', stored('一'))
     files.set('fs://download/2.xlsx', stored(zipSync({ 'xl/workbook.xml': strToU8('<workbook/>') })))
