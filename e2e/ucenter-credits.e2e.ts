@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startDemo, type Demo } from './harness'
 import { SESSION_WINDOW, signedInPhone, waitUntil } from './exam-steps'
-import { openFromMyTab, pageIn } from './resource-steps'
 import { windowOf } from './phone-steps'
+import { reachByFinger, scrollByDrag, swipe, tap } from './finger'
+import { openFromMe } from './profile-steps'
 
 let demo: Demo
 
@@ -29,8 +30,31 @@ async function totals(screen: Locator): Promise<Record<string, string>> {
   return Object.fromEntries(pairs)
 }
 
+/** Drags the list up, as a finger does, until it stands at its end, which asks for the next page. */
 async function scrollToBottom(screen: Locator): Promise<void> {
-  await pageIn(screen, 'ucenter/score').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const at = await reachByFinger(entries(screen).last())
+  for (let i = 0; i < 4; i++) await scrollByDrag(screen.page(), { x: at.x, y: Math.min(at.y, 400) }, { dy: 300 })
+}
+
+/** Where the chart's scroller shows its content, and where the latest month and its year label lie. */
+async function chartView(screen: Locator) {
+  return screen.locator('.credit-chart__scroll').evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect()
+    const svg = scroller.querySelector('svg')!
+    const texts = [...svg.querySelectorAll('text')]
+    const box = (el: Element) => el.getBoundingClientRect()
+    const labels = texts.filter((t) => /年$/.test(t.textContent ?? ''))
+    const last = labels[labels.length - 1]
+    const bars = svg.querySelectorAll('.credit-chart__bar')
+    const lastBar = box(bars[bars.length - 1])
+    return {
+      years: labels.map((t) => t.textContent),
+      lastYearInside: box(last).left >= box(svg).left && box(last).right <= box(svg).right,
+      lastMonthShown: lastBar.left >= view.left && lastBar.right <= view.right,
+      scrolls: scroller.scrollWidth > scroller.clientWidth,
+      cue: scroller.className,
+    }
+  })
 }
 
 /** The entries shown once their count has settled at `count`. */
@@ -44,7 +68,7 @@ describe('my credits', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const screen = await openFromMyTab(page, '我的学分', 'ucenter/scorewin')
+      const screen = await openFromMe(page, '我的学分', 'ucenter/scorewin')
       expect(await screen.locator('header').innerText()).toContain('我的学分')
       expect(await dateField(screen, '开始日期').inputValue()).toBe(`${year}-01-01`)
       expect(await dateField(screen, '结束日期').inputValue()).toBe(todayText)
@@ -66,7 +90,7 @@ describe('my credits', () => {
       expect(all.some((text) => /^护理技能竞赛获奖/.test(text))).toBe(true)
       expect(all.every((text) => text.includes(`${year}-`))).toBe(true)
 
-      // A grade: only its entries; the totals stay.
+      // A grade: only its entries; the totals stay. (A native select's list is the system's, not the page's.)
       await screen.getByRole('combobox', { name: '学分类型' }).selectOption({ label: '国家Ⅱ类' })
       const national = await settledAt(screen, 5)
       expect(national.every((text) => text.includes('国家Ⅱ类'))).toBe(true)
@@ -75,13 +99,23 @@ describe('my credits', () => {
       await settledAt(screen, 20)
 
       // From 1 January of last year: its four entries join, and 国家Ⅰ类 has credits now.
-      await dateField(screen, '开始日期').click()
+      await tap(dateField(screen, '开始日期'))
       const picker = page.locator('.van-popup').filter({ has: page.getByText('选择时间') })
       await picker.waitFor()
-      await picker.locator('.van-picker-column').first().getByText(String(year - 1), { exact: true }).click()
-      await picker.getByRole('button', { name: '确认' }).click()
+      await tap(picker.locator('.van-picker-column').first().getByText(String(year - 1), { exact: true }))
+      await tap(picker.getByRole('button', { name: '确认' }))
       await waitUntil(async () => expect(await dateField(screen, '开始日期').inputValue()).toBe(`${year - 1}-01-01`))
       await waitUntil(async () => expect((await totals(screen))['国家Ⅰ类']).toBe('3.5'))
+
+      // More months than the screen holds: the chart shows the latest, its year label whole, and
+      // fades the side where more lies; a finger drag brings the first month.
+      await waitUntil(async () => expect((await chartView(screen)).years).toEqual([`${year - 1}年`, `${year}年`]))
+      const chart = await chartView(screen)
+      expect(chart).toMatchObject({ scrolls: true, lastYearInside: true, lastMonthShown: true })
+      expect(chart.cue).toContain('credit-chart__scroll--before')
+      const box = (await screen.locator('.credit-chart__scroll').boundingBox())!
+      await swipe(page, { x: box.x + 60, y: box.y + box.height / 2 }, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, 12, { hold: true })
+      await waitUntil(async () => expect((await chartView(screen)).cue).toMatch(/credit-chart__scroll--after(?!.*--before)/))
       await settledAt(screen, 20)
       await scrollToBottom(screen)
       const twoYears = await settledAt(screen, 31)
@@ -96,17 +130,17 @@ describe('my credits', () => {
     const phone = await signedInPhone(demo)
     const { page } = phone
     try {
-      const screen = await openFromMyTab(page, '我的学分', 'ucenter/scorewin')
+      const screen = await openFromMe(page, '我的学分', 'ucenter/scorewin')
       await settledAt(screen, 20)
 
       const course = entries(screen).filter({ hasText: /^课/ }).filter({ hasNotText: '线下补录' }).filter({ hasNotText: '讲座' }).first()
-      await course.click()
+      await tap(course)
       const detail = windowOf(page, 'course/course_detailwin')
       await detail.waitFor()
-      await detail.getByRole('button', { name: '返回' }).first().click()
+      await tap(detail.getByRole('button', { name: '返回' }).first())
       await detail.waitFor({ state: 'detached' })
 
-      await entries(screen).filter({ hasText: /^考/ }).first().click()
+      await tap(entries(screen).filter({ hasText: /^考/ }).first())
       await windowOf(page, SESSION_WINDOW).waitFor()
       expect(phone.problems).toEqual([])
     } finally {
