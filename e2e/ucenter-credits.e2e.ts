@@ -104,6 +104,8 @@ describe('my credits', () => {
       await picker.waitFor()
       await tap(picker.locator('.van-picker-column').first().getByText(String(year - 1), { exact: true }))
       await tap(picker.getByRole('button', { name: '确认' }))
+      // Its dim background takes touches until it has faded.
+      await page.locator('.van-overlay').filter({ visible: true }).waitFor({ state: 'hidden' })
       await waitUntil(async () => expect(await dateField(screen, '开始日期').inputValue()).toBe(`${year - 1}-01-01`))
       await waitUntil(async () => expect((await totals(screen))['国家Ⅰ类']).toBe('3.5'))
 
