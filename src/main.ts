@@ -6,6 +6,7 @@ import { showTheme } from './theme/apply-theme'
 import { storedThemeChoice } from './theme/stored-theme'
 import './theme/gestures.css'
 import './components/accessible.css'
+import './theme/markup.css'
 
 // The app's one sanitiser, for the viewer's Word documents; it loads with its first use.
 const loadSanitizer = async () => (await import('./core/sanitize')).sanitizeHtml

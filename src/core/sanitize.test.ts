@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EDITED_MARKUP, sanitizeHtml, type SanitizeOptions } from './sanitize'
 
 describe('sanitizeHtml', () => {
@@ -59,5 +59,43 @@ describe('sanitizeHtml and what markup may do to the app', () => {
   it('keeps text formatting', () => {
     const markup = '<span style="color: #c00; font-weight: bold">H<sub>2</sub>O</span>'
     expect(sanitizeHtml(markup)).toBe(markup)
+  })
+})
+
+describe('sanitizeHtml and the size of the screen', () => {
+  const screen = { width: 375, height: 667 }
+  beforeEach(() => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(screen.width)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(screen.height)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['a picture higher than the screen', '<img src="a.png" width="300" height="3000">', '<img src="a.png" alt="图片">'],
+    ['a picture wider than the screen', '<img src="a.png" width="1200" height="80">', '<img src="a.png" alt="图片">'],
+    ['a cell wider than the screen', '<div width="2000px">a</div>', '<div>a</div>'],
+    ['a blank block taller than the screen', '<p style="height: 5000px; color: red">a</p>', '<p style="color: red">a</p>'],
+    ['a gap made of margin', '<p style="margin-top: 200vh">a</p>', '<p>a</p>'],
+    ['a gap made of padding in other units', '<p style="padding-bottom: 60em">a</p>', '<p>a</p>'],
+    ['a line taller than the screen', '<p style="line-height: 80">a</p>', '<p>a</p>'],
+    ['a box wider than the screen', '<div style="width: 150%">a</div>', '<div>a</div>'],
+    ['text moved off the screen', '<p style="text-indent: -9999px">a</p>', '<p>a</p>'],
+    ['a length the sanitiser cannot judge', '<p style="height: calc(100vh * 9)">a</p>', '<p>a</p>'],
+    ['text that never wraps', '<p style="white-space: nowrap">a</p>', '<p>a</p>'],
+  ])('takes away %s', (_, markup, clean) => {
+    expect(sanitizeHtml(markup)).toBe(clean)
+  })
+
+  it('keeps sizes that fit the screen', () => {
+    const markup = '<img src="a.png" width="320" height="240" alt="图片"><p style="width: 100%; height: 200px; margin: 8px 0; line-height: 1.6">a</p>'
+    expect(sanitizeHtml(markup)).toBe(markup)
+  })
+
+  it('lets tables and preformatted text scroll inside the screen\'s width', () => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml('<table width="200"><tbody><tr><td>a</td></tr></tbody></table><pre>b</pre>')
+    const table = host.querySelector('table')!
+    expect([table.style.maxWidth, table.style.overflowX, table.style.display, table.getAttribute('width')]).toEqual(['100%', 'auto', 'block', '200'])
+    expect(host.querySelector('pre')!.style.overflowX).toBe('auto')
   })
 })

@@ -15,7 +15,49 @@ const TEXT_STYLE_PROPERTIES = new Set([
   'border-bottom', 'border-left', 'border-collapse', 'border-color', 'border-style', 'border-width',
   'list-style-type',
 ])
-const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript:|\\|\/\*|@|behavior|binding/i
+const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript:|\\|\/\*|@|behavior|binding|calc|var\s*\(|min\s*\(|max\s*\(|clamp/i
+// Text that never wraps would make the page wider than the screen.
+const WRAPPING_WHITE_SPACE = /^(normal|pre-wrap|pre-line|break-spaces)$/i
+// Lengths across the screen are measured against its width; any other length against its height.
+const ACROSS = new Set([
+  'width', 'max-width', 'margin-left', 'margin-right', 'padding-left', 'padding-right', 'text-indent', 'letter-spacing',
+  'margin', 'padding', 'border', 'border-left', 'border-right', 'border-width',
+])
+// Boxes that may be wider than the screen scroll inside it instead.
+const SCROLLING_BOXES = new Set(['TABLE', 'PRE'])
+const DIMENSION_ATTRIBUTES = ['width', 'height']
+
+/** The size of the screen the markup is shown on. */
+function screenSize(): { width: number; height: number } {
+  return typeof window === 'undefined' ? { width: 375, height: 667 } : { width: window.innerWidth || 375, height: window.innerHeight || 667 }
+}
+
+const PX_PER_UNIT: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, em: 16, rem: 16, ex: 8, ch: 8, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6 }
+
+/** A CSS length in pixels (its size, whatever its sign); undefined when the token is no length. */
+function lengthPx(token: string, across: boolean, unitless: number): number | undefined {
+  const match = /^[-+]?(\d*\.?\d+)(px|pt|pc|em|rem|ex|ch|in|cm|mm|q|vw|vh|vmin|vmax|%)?$/i.exec(token)
+  if (!match) return undefined
+  const value = Number(match[1])
+  const unit = (match[2] ?? '').toLowerCase()
+  const { width, height } = screenSize()
+  if (unit === '') return value * unitless
+  if (unit === '%') return across ? (value / 100) * width : 0
+  if (unit === 'vw') return (value / 100) * width
+  if (unit === 'vh') return (value / 100) * height
+  if (unit === 'vmin') return (value / 100) * Math.min(width, height)
+  if (unit === 'vmax') return (value / 100) * Math.max(width, height)
+  return value * PX_PER_UNIT[unit]
+}
+
+/** Every length of the value fits the screen: wider than it, or a gap taller than it, never. */
+function fitsScreen(property: string, value: string): boolean {
+  const across = ACROSS.has(property)
+  const limit = across ? screenSize().width : screenSize().height
+  // A bare number is a multiple of the font size for line-height, pixels elsewhere.
+  const unitless = property === 'line-height' ? 16 : 1
+  return value.split(/\s+/).every((token) => (lengthPx(token, across, unitless) ?? 0) <= limit)
+}
 // Classes of the app's own global styles (Vant, the shell) would let markup cover the screen.
 const APP_CLASS = /^(van|shell|dialog|swiper)/i
 
@@ -28,6 +70,8 @@ function textStyleOf(style: string): string {
       const property = declaration.slice(0, colon).trim().toLowerCase()
       const value = declaration.slice(colon + 1).trim()
       if (!TEXT_STYLE_PROPERTIES.has(property) || !value || UNSAFE_STYLE_VALUE.test(value)) return ''
+      if (!fitsScreen(property, value.replace(/\s*!important$/i, ''))) return ''
+      if (property === 'white-space' && !WRAPPING_WHITE_SPACE.test(value)) return ''
       return `${property}: ${value}`
     })
     .filter(Boolean)
@@ -54,6 +98,23 @@ const EMPTY_PICTURE_SOURCE = /^\s*(data:[^,]*,\s*)?$/i
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName !== 'IMG' || node.hasAttribute('lazy-url')) return
   if (EMPTY_PICTURE_SOURCE.test(node.getAttribute('src') ?? '')) node.remove()
+})
+
+// Width and height attributes larger than the screen go; a picture that loses one loses both, so
+// it keeps its own proportions. Tables and preformatted text scroll inside the screen's width.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof Element)) return
+  const { width, height } = screenSize()
+  const tooLarge = DIMENSION_ATTRIBUTES.some((name) => {
+    const value = node.getAttribute(name)
+    return value !== null && (lengthPx(value.trim(), true, 1) ?? 0) > (name === 'width' ? width : height)
+  })
+  if (tooLarge) DIMENSION_ATTRIBUTES.forEach((name) => node.removeAttribute(name))
+  if (SCROLLING_BOXES.has(node.tagName) && node instanceof HTMLElement) {
+    node.style.maxWidth = '100%'
+    node.style.overflowX = 'auto'
+    if (node.tagName === 'TABLE') node.style.display = 'block'
+  }
 })
 
 // Pictures in server markup seldom say what they show; the place they appear in names them.
