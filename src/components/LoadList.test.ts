@@ -96,6 +96,47 @@ describe('LoadList', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('draws a reply of 10,000 rows a page at a time', async () => {
+    const { platform, sent } = serve(okEnvelope(items(10_000)))
+    page = mountPage(Host, { platform })
+    await flushPromises()
+    expect(shownIds()).toEqual(items(20).map((item) => String(item.id)))
+    await scrollToBottom(platform)
+    await scrollToBottom(platform)
+    expect(shownIds()).toHaveLength(60)
+    expect(sent).toHaveLength(1)
+  })
+
+  it('asks the server for more only after the last row of a long reply is drawn', async () => {
+    const { platform, sent } = serve(okEnvelope(items(45)), okEnvelope(items(3, 46)))
+    page = mountPage(Host, { platform })
+    await flushPromises()
+    await scrollToBottom(platform)
+    await scrollToBottom(platform)
+    expect([shownIds().length, sent.length]).toEqual([45, 1])
+    await scrollToBottom(platform)
+    expect(sent[1]).toEqual({ field: { rows: 20, start: 45 } })
+    expect(shownIds()).toHaveLength(48)
+  })
+
+  it('keeps a page of a long reply in the cache, and a long next page is drawn a page at a time too', async () => {
+    const { platform } = serve(okEnvelope(items(20)), okEnvelope(items(50, 21)))
+    page = mountPage(Host, { platform })
+    await flushPromises()
+    await scrollToBottom(platform)
+    expect(shownIds()).toHaveLength(40)
+    await scrollToBottom(platform)
+    expect(shownIds()).toHaveLength(60)
+    await scrollToBottom(platform)
+    expect(shownIds()).toHaveLength(70)
+
+    page.close()
+    page = mountPage(Host, { platform: serve(okEnvelope(items(300))).platform, props: { param: '' } })
+    await flushPromises()
+    expect(page.platform.storage.get(URL)).toEqual(items(20))
+    expect(shownIds()).toHaveLength(20)
+  })
+
   it('shows the empty state for an empty first page and asks for nothing more', async () => {
     const { platform, sent } = serve(okEnvelope([]))
     page = mountPage(Host, { platform })
