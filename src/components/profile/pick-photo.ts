@@ -4,8 +4,11 @@ import type { Platform } from '../../platform/contract'
 import { pickPicture } from '../pick-picture'
 import { NOT_A_PICTURE_TEXT } from './texts'
 
-/** Large enough to crop a sharp photo from, small enough to keep in a page parameter. */
-export const PHOTO_PICK_OPTIONS = { quality: 100, width: 1500, height: 2000 }
+/**
+ * A phone's photo is scaled down as it is picked (long side 1280, JPEG): large enough to crop a sharp
+ * photo from, small enough to keep in a page parameter, and far below the server's limit.
+ */
+export const PHOTO_PICK_OPTIONS = { quality: 85, width: 1280, height: 1280 }
 
 /** The picked picture as JPEG data; undefined when there is none (cancelled, denied, not a picture). */
 export async function pickPhoto(platform: Platform, base: Base): Promise<string | undefined> {
