@@ -27,6 +27,13 @@ describe('credits by month', () => {
     expect(months[2].byGrade.COUNTRY_TWO).toBe(2)
   })
 
+  it('leaves out an entry whose sum would pass every number, so every bar can be drawn', () => {
+    const huge = { credit: 1e308, credit_level: 'PROVINCE_ONE', add_time: '2024-02-01 10:00:00' }
+    const [, february] = creditsByMonth([huge, huge, huge], range)
+    expect(february.total).toBe(1e308)
+    expect(Number.isFinite(axisTop(february.total))).toBe(true)
+  })
+
   it.each([
     [0, 1],
     [0.5, 0.5],

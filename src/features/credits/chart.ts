@@ -19,6 +19,8 @@ export function creditsByMonth(rows: unknown[], range: DateRange): MonthCredits[
     const amount = creditOf(credit)
     if (!isGradeCode(credit_level) || amount === undefined || !inRange(add_time, range)) continue
     const month = months[index.get(dayOf(add_time).slice(0, 7))!]
+    // A sum past every number cannot be drawn: such an entry is left out.
+    if (!Number.isFinite(month.total + amount)) continue
     month.byGrade[credit_level] += amount
     month.total += amount
   }
