@@ -214,6 +214,7 @@ export interface DemoIds {
   event: number
   exam: number
   wrong: number
+  knowledge: number
 }
 
 /** Opens a screen by its page path with the header page it is opened with. */
@@ -302,6 +303,7 @@ export async function demoIds(demo: Demo, token: string): Promise<DemoIds> {
   const announcements = await call('api/Announcement/alist', { field: { rows: 20, start: 0 } })
   const exams = await call('api/exam/list', { field: { rows: 20, start: 0 } })
   const errors = await call('api/practise/errors', { field: { rows: 20, start: 0 } })
+  const knowledge = await call('api/medicinal/list', { sys_id: 1, kw: '', field: { rows: 20, start: 0 } })
   const home = (await (await fetch(`${demo.url}/__test/home?slug=cloud&uname=demo`)).json()) as { events: { id: number }[] }
   const first = (list: unknown) => (Array.isArray(list) && list.length ? Number((list[0] as { id: unknown }).id) : 1)
   return {
@@ -311,6 +313,7 @@ export async function demoIds(demo: Demo, token: string): Promise<DemoIds> {
     event: home.events[0]?.id ?? 1,
     exam: first(exams),
     wrong: first(errors),
+    knowledge: first(knowledge),
   }
 }
 

@@ -76,12 +76,20 @@ const SCREENS: HostileScreen[] = [
   // the other modes' storms all the same, with nothing of its own to rewrite.
   { name: '下载文件', paths: [], open: screenAt('ucenter/download_list', { head: 'ucenter/download_head' }) },
   {
-    name: '知识库', paths: ['api/medicinal/list', 'api/medicinal/show'],
-    open: screenAt('lcsw/search_list', { param: () => ({ sys_id: 1, name: '疾病查询' }), head: 'lcsw/search_head' }),
+    name: '知识库', paths: ['api/medicinal/show'],
+    open: screenAt('lcsw/show', { param: (ids) => ({ id: ids.knowledge, sys_id: 1, key: '' }), title: '知识库' }),
   },
   { name: '准考证', paths: ['api/exam/list', 'api/course/getAdmissionList'], open: screenAt('certificate/myadmission_list') },
   { name: '我的', tab: true, paths: ['api/ucenter/info', 'api/home/getNotice'], open: tabAt('我的', 'index/index_ucenter') },
-  { name: '设置', paths: ['api/ucenter/info'], open: screenAt('ucenter/setting', { title: '设置' }) },
+  {
+    // The settings show the user record that the "my" tab loaded and stored.
+    name: '设置', paths: ['api/ucenter/info'],
+    open: async (page, ids) => {
+      await tabAt('我的', 'index/index_ucenter')(page)
+      await page.waitForTimeout(800)
+      return screenAt('ucenter/setting', { title: '设置' })(page, ids)
+    },
+  },
   { name: '个人资料', paths: ['api/system/selectoptions', 'api/ucenter/info'], open: screenAt('ucenter/user_edit', { head: 'ucenter/user_edit_head', title: '个人资料' }) },
   { name: '我的学分', paths: ['api/credit/mysalt', 'api/credit/mylist'], open: screenAt('ucenter/score', { head: 'common/no_head', title: '我的学分' }) },
 ]
