@@ -48,7 +48,7 @@ describe('the real photo', () => {
     platform.pictures.answers.push({ data: 'data:image/jpeg;base64,AAAA' })
     await wrapper.find('.real-photo__area').trigger('click')
     await flushPromises()
-    expect(platform.pictures.picks[0]).toMatchObject({ source: 'library', quality: 100 })
+    expect(platform.pictures.picks[0]).toMatchObject({ source: 'library', quality: 100, width: 1280, height: 1280 })
     const opened = platform.windows.opened.at(-1)!
     expect(opened).toMatchObject({ name: 'ucenter/avatarClip_bodywin', url: 'ucenter/avatarClip_head' })
     expect(opened.pageParam).toMatchObject({ title: '编辑头像', pageParam: { src: 'data:image/jpeg;base64,AAAA', clipBox: { width: 250, height: 350 } } })
