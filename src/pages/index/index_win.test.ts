@@ -210,6 +210,18 @@ describe('the main window', () => {
     expect(platform.events.sent.includes('noticeCountChanged')).toBe(polls > 0)
   })
 
+  it('stops asking for the count once the user has signed out', async () => {
+    const platform = platformWithServer({ apiVersion: '1.0.4' })
+    platform.http.route('api/home/getNotice', okEnvelope({ nCount: 7 }))
+    mountMainWindow(platform)
+    await flushPromises()
+    setPref(platform, PrefKey.token, '')
+    await vi.advanceTimersByTimeAsync(5 * 60 * 1000)
+    platform.windows.call({ winName: 'main_index', frameName: 'main_index' }, 'getNotice', [])
+    await flushPromises()
+    expect(platform.http.requestsTo('api/home/getNotice')).toHaveLength(0)
+  })
+
   it.each([
     ['a count sent as its digits', 4, okEnvelope({ nCount: '4' })],
     ['a reply without a count', 2, okEnvelope('unexpected')],
