@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tap } from './finger'
+import { PHONE_SIZES, tap } from './finger'
 import { openPhone, startDemo, type Demo } from './harness'
 import { demoAccount, fillSignIn, signIn, signInWindow, storedToken, windowOf } from './phone-steps'
 
@@ -30,8 +30,8 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe('the first start', () => {
-  it('says nothing of an expired sign-in to a nurse who never signed in, and the first tap on "登 录" signs her in', async () => {
-    const phone = await openPhone(demo, { open: false })
+  it.each(PHONE_SIZES)('says nothing of an expired sign-in to a nurse who never signed in, and the first tap on "登 录" signs her in, at $name', async ({ viewport }) => {
+    const phone = await openPhone(demo, { open: false, viewport })
     const { page } = phone
     const requests: { path: string; token: string }[] = []
     page.on('request', (request) => {
