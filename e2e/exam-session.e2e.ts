@@ -13,6 +13,7 @@ import {
   enterSession,
   examItem,
   goTo,
+  injectFault,
   openExamFromTab,
   openFormalExams,
   openSheet,
@@ -249,6 +250,63 @@ describe('submission and re-exam', () => {
       expect(await scorePanel(session).getByRole('button', { name: '重考' }).count()).toBe(0)
       expect((await attemptOnServer(demo, exam.attempt_id)).scorings).toBe(1)
       expect(phone.problems).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('shows one progress indicator at a time while sitting again, its words kept whole (320×568)', async () => {
+    const title = '重考进度考试'
+    const exam = await createExam(demo, { title, template: 'small', reexam_count: 1 })
+    const phone = await signedInPhone(demo, undefined, PHONE_SIZES[1].viewport)
+    const { page } = phone
+    try {
+      const session = await openExamFromTab(page, title)
+      await submitPaper(page, session)
+      await injectFault(demo, { path: 'api/exam/reexam', count: 1, kind: 'late', delay_ms: 1200 })
+      await injectFault(demo, { path: 'api/exam/getpaper', count: 1, kind: 'late', delay_ms: 1200 })
+      await openSheet(session)
+      await tap(scorePanel(session).getByRole('button', { name: '重考' }))
+      expect(await answerDialog(page)).toContain('重考会清空答题记录,确定重考？')
+
+      // Sampled every frame until the new paper shows: never two indicators, and each line whole.
+      const samples = await page.evaluate(async () => {
+        const seen: { count: number; lines: string[] }[] = []
+        const deadline = Date.now() + 6000
+        while (Date.now() < deadline) {
+          const shown = [...document.querySelectorAll<HTMLElement>('.shell-progress')].filter(
+            (el) => el.style.display !== 'none' && getComputedStyle(el).opacity !== '0',
+          )
+          const text = shown[0]?.querySelector('.van-toast__text')
+          const lines: string[] = []
+          if (text?.firstChild) {
+            // The text as drawn, line by line: characters grouped by the top of their box.
+            const node = text.firstChild
+            const range = document.createRange()
+            let top = NaN
+            for (let i = 0; i < (node.textContent ?? '').length; i++) {
+              range.setStart(node, i)
+              range.setEnd(node, i + 1)
+              const box = range.getBoundingClientRect()
+              const char = node.textContent![i]
+              if (char === '\n') continue
+              if (box.height === 0) continue
+              if (Math.abs(box.top - top) > 2 || lines.length === 0) lines.push('')
+              top = box.top
+              lines[lines.length - 1] += char
+            }
+          }
+          seen.push({ count: shown.length, lines })
+          if (shown.length === 0 && seen.some((s) => s.lines.join('').includes('正在准备题目'))) break
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+        return seen
+      })
+      expect(Math.max(...samples.map((s) => s.count))).toBe(1)
+      const texts = new Set(samples.filter((s) => s.count > 0).map((s) => s.lines.join('|')))
+      expect([...texts]).toEqual(expect.arrayContaining(['等待中|正在提交操作...', '加载中|正在准备题目，请稍后...']))
+      await session.getByRole('timer').waitFor()
+      expect((await attemptOnServer(demo, exam.attempt_id)).status).toBeLessThan(2)
     } finally {
       await phone.close()
     }
