@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { openCourseFromTab, seededCourse } from './course-steps'
+import { openCourseFromTab, pastRightEdge, seededCourse } from './course-steps'
 import { alertSaying, answerDialog, inputDialog, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { documentViewer, waitForToast } from './resource-steps'
@@ -57,6 +57,8 @@ describe('the course detail', () => {
 
       const questions = section(body, '问答').locator('.question-preview__row')
       await waitUntil(async () => expect(await questions.count()).toBe(2))
+      // The answers and reviews under their sections wrap inside the phone.
+      await expect.poll(() => pastRightEdge(body), { timeout: 3000 }).toEqual([])
       const answers = section(body, '问答').locator('.question-preview__reply')
       expect(await answers.count()).toBeGreaterThan(0)
       const reviews = section(body, '评价').locator('.review-preview__row')

@@ -6,6 +6,7 @@ import { windowOf } from './phone-steps'
 import { signedInOn } from './practice-steps'
 import { audioPlayer, closeViewer, documentViewer, downloadRegistry, pageIn, waitForToast } from './resource-steps'
 import { tap } from './finger'
+import { pastRightEdge } from './course-steps'
 
 const CENTRE = 'notification/bodywin'
 
@@ -95,6 +96,7 @@ describe('the notification centre', () => {
       ]
       expect(await filter.evaluate((el, points) => points.map((p) => el.contains(document.elementFromPoint(p.x, p.y))), corners)).toEqual([true, true])
       await card(notices, '带教计划的模板很实用').waitFor()
+      await expect.poll(() => pastRightEdge(notices), { timeout: 3000 }).toEqual([])
       await waitUntil(async () => expect(await win.locator('.notice-tabs__badge').count()).toBe(0))
       expect(await newsButton(page).getAttribute('aria-label')).toBe('消息')
       // ...yet the cards stay marked until they are opened.
@@ -161,6 +163,7 @@ describe('the notification centre', () => {
       const times = event.locator('.event-detail__time')
       expect(await times.evaluateAll((spans) => spans.map((span) => span.getClientRects().length))).toEqual([1, 1])
       expect(await event.locator('.event-detail__line').last().locator('dd').innerText()).toMatch(/^\S+ \S+ - \S+ \S+$/)
+      await expect.poll(() => pastRightEdge(event), { timeout: 3000 }).toEqual([])
       await back(event)
 
       await tap(card(notices, '年度继续教育学分提醒').getByRole('button', { name: '点击查看' }))
