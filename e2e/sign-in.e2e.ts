@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tap } from './finger'
+import { PHONE_SIZES, tap, typeInto } from './finger'
 import { startDemo, type Demo } from './harness'
 import {
   agreedPhone,
@@ -23,18 +23,18 @@ afterAll(async () => {
 })
 
 describe('signing in', () => {
-  it('shows the server message for a wrong password and signs in with the right one', async () => {
-    const phone = await agreedPhone(demo)
+  it.each(PHONE_SIZES)('shows the server message for a wrong password and signs in with the right one, at $name', async ({ viewport }) => {
+    const phone = await agreedPhone(demo, viewport)
     const { page } = phone
     try {
       const screen = await fillSignIn(page, { uname: 'demo', pwd: 'wrong-password' })
-      await screen.getByRole('button', { name: '登 录' }).click()
+      await tap(screen.getByRole('button', { name: '登 录' }))
       expect(await dismissAlert(page)).toContain('用户名或密码错误')
       expect(await storedToken(page)).toBe('')
       expect(await screen.getByPlaceholder('请输入账号').inputValue()).toBe('demo')
 
-      await screen.getByPlaceholder('请输入密码').fill(demoAccount.pwd)
-      await screen.getByRole('button', { name: '登 录' }).click()
+      await typeInto(screen.getByPlaceholder('请输入密码'), demoAccount.pwd)
+      await tap(screen.getByRole('button', { name: '登 录' }))
       await screen.waitFor({ state: 'detached' })
       const token = await storedToken(page)
       expect(typeof token === 'string' && token.length > 0).toBe(true)
@@ -49,8 +49,8 @@ describe('signing in', () => {
     const { page } = phone
     try {
       const screen = signInWindow(page)
-      await screen.getByPlaceholder('请输入账号').fill('demo')
-      await screen.getByPlaceholder('请输入密码').fill('demo1234')
+      await typeInto(screen.getByPlaceholder('请输入账号'), 'demo')
+      await typeInto(screen.getByPlaceholder('请输入密码'), 'demo1234')
       let sent = 0
       page.on('request', (request) => {
         if (request.url().includes('api/home/loginaction')) sent++
@@ -91,24 +91,24 @@ describe('signing in', () => {
       await screen.getByPlaceholder('请输入账号').waitFor()
       expect(await screen.getByPlaceholder('请输入验证码').count()).toBe(0)
 
-      await screen.getByRole('button', { name: '选择服务器' }).click()
+      await tap(screen.getByRole('button', { name: '选择服务器' }))
       const choice = windowOf(page, 'login/set_serverwin')
-      await choice.getByText('示范人民医院').click()
+      await tap(choice.getByText('示范人民医院'))
       await choice.waitFor({ state: 'detached' })
 
       const codeInput = screen.getByPlaceholder('请输入验证码')
       await codeInput.waitFor()
-      await screen.getByPlaceholder('请输入账号').fill('13800138000')
-      await screen.getByText('获取验证码').click()
+      await typeInto(screen.getByPlaceholder('请输入账号'), '13800138000')
+      await tap(screen.getByText('获取验证码'))
       expect(await dismissAlert(page)).toContain('短信发送成功')
       await screen.getByText(/^\d+s$/).waitFor()
 
       const messages = await demo.smsMessages('13800138000')
       expect(messages.length).toBeGreaterThan(0)
-      await codeInput.fill(messages[messages.length - 1].code)
+      await typeInto(codeInput, messages[messages.length - 1].code)
       await fillSignIn(page, { uname: '13800138000', pwd: demoAccount.pwd })
       const request = page.waitForRequest((r) => r.url().includes('api/home/loginaction'))
-      await screen.getByRole('button', { name: '登 录' }).click()
+      await tap(screen.getByRole('button', { name: '登 录' }))
       expect(new URL((await request).url()).pathname).toBe('/hospital/api/home/loginaction')
       await screen.waitFor({ state: 'detached' })
       expect(typeof (await storedToken(page))).toBe('string')

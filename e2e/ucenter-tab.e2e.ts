@@ -6,6 +6,7 @@ import { closeBrowser, startDemo, type Demo } from './harness'
 import { mainWindow } from './exam-steps'
 import { signInWindow, signedOutPhone, windowOf } from './phone-steps'
 import { myTab } from './resource-steps'
+import { tap } from './finger'
 import { topBox } from './profile-steps'
 
 let demo: Demo
@@ -44,18 +45,18 @@ describe('the "my" tab signed out', () => {
     try {
       await leaveSignIn(page)
       const windowsBefore = await openWindows(page)
-      await mainWindow(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
+      await tap(mainWindow(page).locator('.van-tabbar-item', { hasText: '我的' }))
       expect((await topBox(page).innerText()).trim()).toBe('未登录')
 
-      await topBox(page).click()
+      await tap(topBox(page))
       await leaveSignIn(page)
       for (const entry of SIGN_IN_ENTRIES) {
-        await myTab(page).getByRole('button', { name: entry }).click()
+        await tap(myTab(page).getByRole('button', { name: entry }))
         await leaveSignIn(page)
         expect(await openWindows(page), entry).toEqual(windowsBefore)
       }
       // An entry without that condition opens its screen.
-      await myTab(page).getByRole('button', { name: '关于我们' }).click()
+      await tap(myTab(page).getByRole('button', { name: '关于我们' }))
       await windowOf(page, 'ucenter/about_uswin').waitFor()
       expect(await signInWindow(page).count()).toBe(0)
       expect(phone.problems).toEqual([])
