@@ -16,6 +16,23 @@ describe('the update service', () => {
     expect(isNewer(published, running)).toBe(newer)
   })
 
+  it.each([
+    [true, '1.0.7', { update: true }],
+    [false, '1.0.7', { update: false }],
+    [false, '1.0.8', { update: true }],
+  ])('a newer build waiting in the service worker (%s) is an update, whatever version.json says (%s)', async (waiting, published, answer) => {
+    let looked = 0
+    const worker = { updateWaiting: false, lookForUpdate: async () => void (looked++, (worker.updateWaiting = waiting)) }
+    const updates = createBrowserUpdates({
+      running: '1.0.7',
+      docUrl: () => 'http://app.test/version.json',
+      fetch: (async () => new Response(JSON.stringify({ version: published }))) as unknown as typeof fetch,
+      worker,
+    })
+    expect(await updates.check()).toEqual(answer)
+    expect(looked).toBe(1)
+  })
+
   it('compares the published version with the running one, asking past every cache', async () => {
     const asked: string[] = []
     const updates = createBrowserUpdates({
