@@ -5,7 +5,7 @@ import { compressedCopies } from './scripts/compress.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { pdfjsAssets } from './scripts/pdfjs-assets.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
-import { startPreload } from './scripts/start-preload.ts'
+import { startChunkGroup, startPreload } from './scripts/start-preload.ts'
 import { versionDoc } from './scripts/version-doc.ts'
 import { zxingAssets } from './scripts/zxing-assets.ts'
 
@@ -34,5 +34,8 @@ export default defineConfig({
     emptyOutDir: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [startChunkGroup()] } },
+    },
   },
 })

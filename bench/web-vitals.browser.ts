@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
 
-const RUNS = 3
+const RUNS = Number(process.env.BENCH_RUNS) || 3
 const CONSENT_KEY = 'has_first_app_run_202110112159'
 const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
@@ -72,18 +72,10 @@ async function lighthouseHome(executablePath: string, url: string): Promise<Home
     await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY)
     const page = context.pages()[0] ?? (await context.newPage())
     await signIn(page, url)
-    const cdp = await context.newCDPSession(page)
     for (let run = 0; run < RUNS; run++) {
-      // Signed in, but nothing of the build kept: no HTTP cache, no service worker, no stored files.
-      await cdp.send('Network.clearBrowserCache')
-      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' })
-      const result = await lighthouse(url, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: true,
-      })
+      // Lighthouse's reset empties the HTTP cache, the service worker and its caches, and keeps
+      // the local storage: signed in, with nothing of the build kept.
+      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       const audits = result?.lhr.audits
       if (!audits) throw new Error('Lighthouse gave no report')
       figures.lcp.push(audits['largest-contentful-paint'].numericValue ?? NaN)
@@ -91,6 +83,8 @@ async function lighthouseHome(executablePath: string, url: string): Promise<Home
       figures.tbt.push(audits['total-blocking-time'].numericValue ?? NaN)
       figures.cls.push(audits['cumulative-layout-shift'].numericValue ?? NaN)
       figures.score.push(result.lhr.categories.performance.score ?? NaN)
+      // BENCH_LCP=1 prints which element was the largest paint and where its time went.
+      if (process.env.BENCH_LCP) for (const id of Object.keys(audits).filter((id) => /lcp|largest|render-blocking|critical-request/.test(id))) console.log(id, JSON.stringify(audits[id]).slice(0, 2500))
     }
   } finally {
     await context.close()
@@ -160,6 +154,11 @@ async function courseDetailShift(browser: Browser, url: string): Promise<number[
 async function firstVisitPrecache(browser: Browser, url: string): Promise<{ files: number; bytes: number; registeredMs: number }> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY)
+  // When the app asks for its worker, from the start of the page.
+  await context.addInitScript(`(() => {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker)
+    navigator.serviceWorker.register = (...args) => ((window.__swAt = performance.now()), register(...args))
+  })()`)
   const page = await context.newPage()
   try {
     await page.goto(url)
@@ -175,8 +174,7 @@ async function firstVisitPrecache(browser: Browser, url: string): Promise<{ file
           bytes += (await (await cache.match(request))!.blob()).size
         }
       }
-      const sw = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/sw.js'))
-      return { files, bytes, registeredMs: sw ? sw.startTime : NaN }
+      return { files, bytes, registeredMs: (window as unknown as { __swAt?: number }).__swAt ?? NaN }
     })
   } finally {
     await context.close()
@@ -200,14 +198,14 @@ export async function webVitalsBenchmark(url: string, distDir: string): Promise<
   const rows: Array<[string, string, string]> = [
     ['CSS at start (KB gzip -9)', sizes.cssKb.toFixed(1), `<= ${aims.startCssKb}`],
     ['JavaScript at start (KB gzip -9)', sizes.jsKb.toFixed(1), `<= ${aims.startJsKb}`],
-    ['home tab signed in: LCP (ms)', median(home.lcp).toFixed(0), `<= ${aims.lcpMs}`],
+    ['home tab signed in: LCP (ms)', median(home.lcp).toFixed(0), `<= ${aims.lcpMs}; runs ${home.lcp.map((v) => v.toFixed(0)).join(', ')}`],
     ['home tab signed in: FCP (ms)', median(home.fcp).toFixed(0), ''],
     ['home tab signed in: TBT (ms)', median(home.tbt).toFixed(0), `<= ${aims.tbtMs}`],
     ['home tab signed in: CLS', median(home.cls).toFixed(3), `<= ${aims.cls}`],
     ['home tab signed in: performance score', median(home.score).toFixed(2), ''],
     ['course detail from the tap, 4x CPU: CLS', median(course).toFixed(3), `<= ${aims.courseCls}; runs ${course.map((v) => v.toFixed(3)).join(', ')}`],
     ['first visit: service worker cache (MB)', (precache.bytes / 1024 / 1024).toFixed(2), `<= ${aims.precacheMb}; ${precache.files} files`],
-    ['first visit: sw.js asked for at (ms)', precache.registeredMs.toFixed(0), 'after the start timers (~2200 ms)'],
+    ['first visit: worker registered at (ms)', precache.registeredMs.toFixed(0), 'after the start timers (~2200 ms)'],
   ]
   console.log('')
   console.log(`Loading on a phone (Lighthouse mobile preset: slow 4G, 4x CPU; median of ${RUNS})`)

@@ -54,7 +54,8 @@ export function chunksOf(bundle: OutputBundle, pages: readonly string[], withEnt
   const wanted = new Set<string>(withEntry ? loadedByEntry : [])
   const normalised = (id: string | null) => (id ?? '').split('\\').join('/')
   for (const chunk of chunks) {
-    if (pages.some((page) => normalised(chunk.facadeModuleId).endsWith(page))) walk(chunk, wanted)
+    const ids = chunk.moduleIds.map(normalised)
+    if (pages.some((page) => ids.some((id) => id.endsWith(page)))) walk(chunk, wanted)
   }
   const js = [...wanted].filter((name) => withEntry || !loadedByEntry.has(name)).sort()
   const css = js.flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])])
@@ -63,6 +64,15 @@ export function chunksOf(bundle: OutputBundle, pages: readonly string[], withEnt
 
 /** The chunks of the start pages that the entry does not load itself. */
 export const startChunks = (bundle: OutputBundle) => chunksOf(bundle, START_PAGES, false)
+
+/**
+ * The start pages and what they import go into one chunk (and one CSS file): over HTTP/1.1 and a
+ * slow network, forty small files queue six at a time behind each other's round trips.
+ */
+export function startChunkGroup(pages: readonly string[] = START_PAGES) {
+  const files = pages.map((page) => page.split('/').join('[\\\\/]').replace(/\./g, '\\.'))
+  return { name: 'main-window', test: new RegExp(`(${files.join('|')})($|\\?)`) }
+}
 
 export function startPreload(): Plugin {
   let base = '/'
