@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { openCourseTab, seededCourses } from './course-steps'
+import { dragToEnd, openCourseTab, seededCourses } from './course-steps'
 import { mainWindow, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { pageIn } from './resource-steps'
@@ -21,10 +21,6 @@ afterAll(async () => {
 
 // A course card or row is named by all it shows, its name first.
 const courseButton = (scope: Locator, name: string) => scope.getByRole('button').filter({ has: scope.page().getByText(name, { exact: true }) })
-
-async function scrollToBottom(frame: Locator): Promise<void> {
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 /** Types a word into the search header of a window and searches with the button. */
 async function searchFor(win: Locator, word: string): Promise<void> {
@@ -52,7 +48,7 @@ describe('the course tab', () => {
       expect(await courseButton(tab, '空课程示例').locator('.course-card__credit').innerText()).toBe('0学分')
       await waitUntil(async () => expect(await safety.locator('.course-card__pic').getAttribute('style')).toContain('course-'))
 
-      await scrollToBottom(pageIn(mainWindow(page), 'index/index_course_frm'))
+      await dragToEnd(pageIn(mainWindow(page), 'index/index_course_frm'))
       await waitUntil(async () => expect(await cards.count()).toBe(36))
       expect(await cards.last().locator('.course-card__name').innerText()).toBe('静脉输液规范')
 
@@ -84,7 +80,7 @@ describe('the course tab', () => {
       const results = windowOf(page, 'course/searchwin_key')
       const rows = results.locator('.course-row')
       await waitUntil(async () => expect(await rows.count()).toBe(20))
-      await scrollToBottom(pageIn(results, 'course/search'))
+      await dragToEnd(pageIn(results, 'course/search'))
       const matching = (await seededCourses(demo)).filter((course) => course.title.includes('护理'))
       await waitUntil(async () => expect(await rows.count()).toBe(matching.length))
 

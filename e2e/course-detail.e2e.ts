@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { closeBrowser, startDemo, type Demo } from './harness'
-import { openCourseFromTab, pastRightEdge, seededCourse } from './course-steps'
+import { dragScreen, dragToTop, openCourseFromTab, pastRightEdge, seededCourse } from './course-steps'
 import { alertSaying, answerDialog, inputDialog, signedInPhone, waitUntil } from './exam-steps'
 import { windowOf } from './phone-steps'
 import { documentViewer, waitForToast } from './resource-steps'
@@ -73,14 +73,14 @@ describe('the course detail', () => {
       // Past the picture the solid head shows; a tab scrolls its section under the head.
       const solidTabs = body.getByRole('tablist', { name: '课程内容' })
       expect(await solidTabs.isVisible()).toBe(false)
-      await body.evaluate((el) => el.scrollTo({ top: 400 }))
+      await dragScreen(body, 400)
       await solidTabs.waitFor()
       await tap(solidTabs.getByRole('tab', { name: '问答' }))
       await waitUntil(async () => expect(await solidTabs.getByRole('tab', { name: '问答' }).getAttribute('aria-selected')).toBe('true'))
       const headBottom = (await body.locator('.detail-heads__solid').boundingBox())!
       const questionTop = (await section(body, '问答').boundingBox())!
       expect(Math.abs(questionTop.y - (headBottom.y + headBottom.height))).toBeLessThan(3)
-      await body.evaluate((el) => el.scrollTo({ top: 0 }))
+      await dragToTop(body)
       await waitUntil(async () => expect(await solidTabs.isVisible()).toBe(false))
 
       await tap(taskButton(body, '护理安全核心制度'))

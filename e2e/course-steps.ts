@@ -5,7 +5,7 @@ import { testCall, type Demo } from './harness'
 import { SLUG, mainWindow } from './exam-steps'
 import { demoAccount, windowOf } from './phone-steps'
 import { pageIn } from './resource-steps'
-import { tap } from './finger'
+import { scrollByDrag, tap } from './finger'
 
 export interface SeededCourse {
   id: number
@@ -73,4 +73,35 @@ export function pastRightEdge(screen: Locator): Promise<string[]> {
     }
     return found.slice(0, 5)
   })
+}
+
+/** Drags a scrolling screen by `dy` CSS px, as a finger does (positive brings what is below into view). */
+export async function dragScreen(screen: Locator, dy: number): Promise<void> {
+  const page = screen.page()
+  const box = (await screen.boundingBox())!
+  const height = page.viewportSize()?.height ?? 667
+  const top = Math.max(box.y, 0)
+  const bottom = Math.min(box.y + box.height, height)
+  await scrollByDrag(page, { x: box.x + box.width / 2, y: (top + bottom) / 2 }, { dy })
+}
+
+/** Drags a scrolling screen up until its end shows, as a finger reading on would. */
+export async function dragToEnd(screen: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await screen.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) return
+    await dragScreen(screen, 400)
+  }
+  throw new Error('A finger cannot drag the screen to its end')
+}
+
+/** Drags a scrolling screen down until its top shows, hardly further (a long pull past it refreshes). */
+export async function dragToTop(screen: Locator): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await screen.page().waitForTimeout(100)
+    const top = await screen.evaluate((el) => el.scrollTop)
+    if (top < 1) return
+    // A finger's first few pixels start the gesture without moving the content.
+    await dragScreen(screen, -Math.min(top + 20, 400))
+  }
+  throw new Error('A finger cannot drag the screen to its top')
 }
