@@ -216,6 +216,7 @@ describe('video tasks', () => {
 
       // Finished: any point of the video may be sought.
       await win.locator('video').evaluate((v: HTMLVideoElement) => v.pause())
+      // By the keyboard's Home key on the track: a check of the seek limit, not of a gesture.
       await track.focus()
       await page.keyboard.press('Home')
       await waitUntil(async () => expect(await videoTime(win)).toBe(0))
