@@ -121,8 +121,10 @@ describe('registration', () => {
       // The institution requires a real name and a department: the profile opens to be completed.
       const profile = windowOf(page, PROFILE_WINDOW)
       await profile.locator('.form-input__row').first().waitFor()
-      await page.locator('.van-toast', { hasText: '信息不完善会影响系统试用' }).waitFor()
+      const toast = page.locator('.van-toast', { hasText: '信息不完善会影响系统试用' })
+      await toast.waitFor()
       expect(await coveredRows(profile)).toEqual([])
+      expect((await toast.boundingBox())!.y).toBeGreaterThanOrEqual(0)
       expect(await rowValue(profile, '性别')).toBe('')
       await tap(profile.getByRole('button', { name: '返回' }))
       expect(await dismissAlert(page)).toContain('请完善个人信息')
