@@ -15,8 +15,6 @@ export const benchDist = () => process.env.BENCH_DIST || join(projectRoot, 'dist
 
 const SESSION = '[data-window="common/exam_frm.newwin"] [data-page="common/exam_frm.new"]'
 const ACTIVE_SLIDE = `${SESSION} .swiper-slide-active`
-/** The first question drawn: the slider's own stand-in or its active slide. */
-const FIRST_QUESTION = `${SESSION} .question-slider__scroll`
 const SHEET_BUTTON = '答题卡'
 const OPENINGS = Number(process.env.BENCH_OPENINGS) || 3
 const SLIDE_CHANGES = 10
@@ -125,7 +123,7 @@ async function openPaper(page: Page, cdp: CDPSession, title: string, figures: Fi
 
   const heapBefore = await heapAfterGc(cdp)
   await page.evaluate(() => performance.clearResourceTimings())
-  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(FIRST_QUESTION)}, 0, null)`) as Promise<Shown>
+  const shown = page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(ACTIVE_SLIDE)}, 0, null)`) as Promise<Shown>
   const events: TraceEvent[] = []
   if (process.env.BENCH_PROFILE) {
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
