@@ -142,7 +142,6 @@ async function openPaper(page: Page, cdp: CDPSession, title: string, figures: Fi
     return entry ? (entry as PerformanceResourceTiming).responseEnd : NaN
   })
   figures.firstQuestionMs.push(shownAt - replyAt)
-  if (process.env.BENCH_MARKS) console.log('reply', replyAt.toFixed(1), 'shown', shownAt.toFixed(1), JSON.stringify(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime * 10) / 10]))))
   await start.waitFor({ state: 'detached' })
   figures.heapGrowthMb.push((await heapAfterGc(cdp)) - heapBefore)
 }
