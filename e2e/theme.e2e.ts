@@ -135,18 +135,18 @@ describe('less motion', () => {
     try {
       await page.emulateMedia({ reducedMotion: 'reduce' })
       await page.reload()
-      const carousel = mainWindow(page).locator('.course-carousel .swiper')
-      await carousel.locator('.swiper-slide').nth(1).waitFor()
-      const active = () => carousel.locator('.swiper-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')))
-      const first = await active()
+      const carousel = mainWindow(page).locator('.course-carousel .van-swipe')
+      const track = carousel.locator('.van-swipe__track')
+      await carousel.locator('.van-swipe-item').nth(1).waitFor()
+      const offset = () => track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41)
+      const first = await offset()
       await page.waitForTimeout(3500)
-      expect(await active(), 'the carousel does not turn by itself').toBe(first)
+      expect(await offset(), 'the carousel does not turn by itself').toBe(first)
 
       const box = (await carousel.boundingBox())!
       await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 })
-      await waitUntil(async () => expect(await active()).toBe(first + 1))
-      const wrapper = carousel.locator('.swiper-wrapper')
-      expect(await wrapper.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s')
+      await waitUntil(async () => expect(await offset()).toBeLessThan(first - 10))
+      expect(await track.evaluate((element) => getComputedStyle(element).transitionDuration), 'the carousel turns without sliding').toBe('0s')
 
       const settings = await openSettings(page)
       await tap(themeRow(settings))

@@ -50,7 +50,7 @@ const zoomOf = (page: Page) => page.evaluate(() => visualViewport?.scale ?? 1)
  * Where a finger can tap the target on the zoomed page: the middle of the part of it that shows
  * in the zoomed view, when the target is on top there.
  */
-function shownPart(element: Element): { x: number; y: number; shown: boolean; onTop: boolean } {
+function shownPart(element: Element): { x: number; y: number; shown: boolean; onTop: boolean; cover: string } {
   const view = visualViewport!
   const rect = element.getBoundingClientRect()
   const left = Math.max(rect.left, view.offsetLeft)
@@ -61,7 +61,12 @@ function shownPart(element: Element): { x: number; y: number; shown: boolean; on
   const y = (top + bottom) / 2
   const hit = document.elementFromPoint(x, y)
   // Chromium's emulated touch counts from the zoomed view's corner in page pixels (unscaled).
-  return { x: x - view.offsetLeft, y: y - view.offsetTop, shown: right - left >= 8 && bottom - top >= 8, onTop: !!hit && element.contains(hit) }
+  return { x: x - view.offsetLeft, y: y - view.offsetTop, shown: right - left >= 8 && bottom - top >= 8, onTop: !!hit && element.contains(hit), cover: hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing' }
+}
+
+/** A touch point at a share of the zoomed view's width and height. */
+function inZoomedView(page: Page, across: number, down: number): Promise<Point> {
+  return page.evaluate(({ across, down }) => ({ x: visualViewport!.width * across, y: visualViewport!.height * down }), { across, down })
 }
 
 /** The first of the targets that shows in the zoomed view: the one a finger would go for. */
@@ -69,13 +74,14 @@ async function firstShown(targets: Locator): Promise<Locator> {
   for (const target of await targets.all()) {
     if ((await target.evaluate(shownPart)).shown) return target
   }
-  throw new Error('none of the targets shows in the zoomed view')
+  const where = await targets.evaluateAll((elements) => JSON.stringify({ rects: elements.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.top, r.width, r.height].map(Math.round)), view: [visualViewport!.offsetLeft, visualViewport!.offsetTop, visualViewport!.width, visualViewport!.height].map(Math.round) }))
+  throw new Error(`none of the targets shows in the zoomed view: ${where}`)
 }
 
 async function tapZoomed(target: Locator): Promise<void> {
   const part = await target.evaluate(shownPart)
   expect(part.shown, 'the target shows in the zoomed view').toBe(true)
-  expect(part.onTop, 'the target is on top where it shows').toBe(true)
+  expect(part.onTop, `the target is on top where it shows, not ${part.cover}`).toBe(true)
   await target.page().touchscreen.tap(part.x, part.y)
 }
 
@@ -115,13 +121,23 @@ describe('zoom', () => {
       await pinch(page, { x: 187, y: 300 }, 100, 170)
       await waitUntil(async () => expect(await zoomOf(page)).toBeGreaterThan(1.5))
 
-      await swipe(page, { x: 320, y: 420 }, { x: 40, y: 420 })
+      // Zoomed in, the whole view is less than half a slide wide: a quick flick turns the question.
+      await swipe(page, await inZoomedView(page, 0.9, 0.5), await inZoomedView(page, 0.1, 0.5), 4)
       await waitUntil(async () => expect(await currentNumber(session)).toBe(2))
       expect(await zoomOf(page), 'the swipe turned the question, it did not undo the zoom').toBeGreaterThan(1.5)
 
-      const option = await firstShown(optionsOf(currentQuestion(session)))
-      await tapZoomed(option)
-      await waitUntil(async () => expect(await option.getAttribute('aria-checked')).toBe('true'))
+      // The new question slides in; a finger waits for it to come to rest.
+      let option: Locator | undefined
+      const options = optionsOf(currentQuestion(session))
+      const place = () => options.first().evaluate((element) => JSON.stringify(element.getBoundingClientRect()))
+      await waitUntil(async () => {
+        const before = await place()
+        await page.waitForTimeout(150)
+        expect(await place()).toBe(before)
+        option = await firstShown(options)
+      })
+      await tapZoomed(option!)
+      await waitUntil(async () => expect(await option!.getAttribute('aria-checked')).toBe('true'))
       expect(phone.problems).toEqual([])
     } finally {
       await phone.close()
