@@ -59,7 +59,13 @@ function followFocus(popups: HTMLElement[]): void {
   }
 }
 
+// A picker's wheel is a list of buttons, not a list of items.
+function unlistWheel(wheel: HTMLElement): void {
+  if (wheel.getAttribute('role') !== 'presentation') wheel.setAttribute('role', 'presentation')
+}
+
 function nameAll(root: ParentNode): void {
+  root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper').forEach(unlistWheel)
   const popups = [...root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"], .van-toast')]
   popups.forEach(namePopup)
   root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]').forEach(nameOverlay)
