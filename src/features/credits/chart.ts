@@ -35,11 +35,12 @@ export function axisTop(largest: number): number {
   return 10 * power
 }
 
+/** Each grade's colour: a theme variable, so the bars keep 3:1 against the card in both themes. */
 export const GRADE_COLOURS: Record<(typeof CREDIT_GRADES)[number]['code'], string> = {
-  ORGANIZATION_ONE: '#1989fa',
-  ORGANIZATION_TWO: '#74b9ff',
-  PROVINCE_ONE: '#07c160',
-  PROVINCE_TWO: '#95de64',
-  COUNTRY_ONE: '#ff976a',
-  COUNTRY_TWO: '#ffd666',
+  ORGANIZATION_ONE: 'var(--app-chart-organization-one)',
+  ORGANIZATION_TWO: 'var(--app-chart-organization-two)',
+  PROVINCE_ONE: 'var(--app-chart-province-one)',
+  PROVINCE_TWO: 'var(--app-chart-province-two)',
+  COUNTRY_ONE: 'var(--app-chart-country-one)',
+  COUNTRY_TWO: 'var(--app-chart-country-two)',
 }
