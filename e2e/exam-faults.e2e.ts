@@ -167,7 +167,8 @@ describe('a formal exam that loses the connection', () => {
         expect(await saveStatus(session).locator('.van-icon-warning-o').count()).toBe(1)
         await banner(session).waitFor()
         if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/exam-save-failed.png` })
-        expect(await page.locator('.van-toast').filter({ hasText: '服务器错误' }).count()).toBe(0)
+        // The status line and the banner say it; no toast repeats it over them or over an alert.
+        expect(await page.locator('.van-toast:visible').filter({ hasText: /服务器错误|服务器繁忙/ }).count()).toBe(0)
         await waitUntil(async () => expect(await saveStatus(session).innerText()).toMatch(/^已保存 /), 40_000)
         await banner(session).waitFor({ state: 'detached' })
       } finally {

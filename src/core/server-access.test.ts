@@ -319,13 +319,16 @@ describe('submit', () => {
     expect(platform.http.requests).toHaveLength(1)
   })
 
-  it('alerts a transport failure after its toast', async () => {
+  it.each([
+    ['submit', [], ['请求超时']],
+    ['get', ['请求超时'], []],
+  ] as const)('%s tells a transport failure once: no toast under the alert, no second toast', async (how, toasts, alerts) => {
     const { platform, base } = setup()
     platform.http.route('api/x', failedReply('请求超时'))
-    base.submit('api/x', {}, vi.fn())
+    base[how]('api/x', {}, vi.fn())
     await flushPromises()
-    expect(platform.dialogs.toasts()).toEqual(['请求超时'])
-    expect(platform.dialogs.alerts()).toEqual(['请求超时'])
+    expect(platform.dialogs.toasts()).toEqual(toasts)
+    expect(platform.dialogs.alerts()).toEqual(alerts)
   })
 })
 

@@ -90,10 +90,11 @@ export function createServerAccess(
     stores._initUser({ ...user, SessionId: sessionId })
   }
 
-  function settle(reply: HttpResult, success: Success, fail?: AjaxFailure) {
+  /** `reported`: the caller shows failures itself (get, submit), so a transport failure is not told twice. */
+  function settle(reply: HttpResult, success: Success, fail: AjaxFailure | undefined, reported: boolean) {
     if (!reply.ok || !isEnvelope(reply.data)) {
       const message = reply.ok ? MALFORMED_REPLY_TEXT : reply.message
-      feedback.toast(message)
+      if (!reported) feedback.toast(message)
       fail?.(message)
       return
     }
@@ -108,6 +109,11 @@ export function createServerAccess(
   }
 
   function ajax(path: string, data: unknown, success: Success, fail?: AjaxFailure, timeout = DEFAULT_TIMEOUT_S) {
+    dispatch(path, data, success, fail, { timeout, reported: false })
+  }
+
+  function dispatch(path: string, data: unknown, success: Success, fail: AjaxFailure | undefined, how: { timeout: number; reported: boolean }) {
+    const { timeout } = how
     const request = requestSafely(platform, {
       method: 'POST',
       url: utils.baseUrl() + path,
@@ -118,7 +124,7 @@ export function createServerAccess(
     })
     // A closed page hears nothing more: its screen, its progress indicator and its callbacks are gone.
     void request.then((reply) => {
-      if (!ctx.scope.disposed) settle(reply, success, fail)
+      if (!ctx.scope.disposed) settle(reply, success, fail, how.reported)
     })
   }
 
@@ -126,7 +132,7 @@ export function createServerAccess(
     let sentToken = ''
     const send = () => {
       sentToken = stores._getToken()
-      ajax(path, data, success, onFailure, timeout ?? DEFAULT_TIMEOUT_S)
+      dispatch(path, data, success, onFailure, { timeout: timeout ?? DEFAULT_TIMEOUT_S, reported: true })
     }
     function onFailure(failure: Envelope | string) {
       const envelope = typeof failure === 'string' ? undefined : failure
@@ -152,7 +158,7 @@ export function createServerAccess(
     if (progressText) feedback.showProgress(progressText)
     pending.add(path)
     const sentToken = stores._getToken()
-    ajax(
+    dispatch(
       path,
       data,
       (result) => {
@@ -173,7 +179,7 @@ export function createServerAccess(
         if (!refusedWithoutToken(failure, sentToken)) feedback.err(message, true)
         fail?.(message)
       },
-      SUBMIT_TIMEOUT_S,
+      { timeout: SUBMIT_TIMEOUT_S, reported: true },
     )
   }
 
