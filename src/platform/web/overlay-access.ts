@@ -39,8 +39,10 @@ function nameOverlay(overlay: HTMLElement): void {
 // Popups that hold the focus, with where it was before.
 const holding = new Map<HTMLElement, Element | null>()
 
+// Vant hides a popup with an inline `display: none` (v-show). Reading the inline style, not the
+// computed one, keeps this watch from forcing a style pass at every change of the page.
 function isShowing(popup: HTMLElement): boolean {
-  return popup.isConnected && getComputedStyle(popup).display !== 'none' && !/-leave-active/.test(popup.className)
+  return popup.isConnected && popup.style.display !== 'none' && !/-leave-active/.test(popup.className)
 }
 
 function followFocus(popups: HTMLElement[]): void {
@@ -53,7 +55,7 @@ function followFocus(popups: HTMLElement[]): void {
     }
   }
   for (const popup of popups) {
-    if (holding.has(popup) || !isShowing(popup) || popup.classList.contains('van-toast')) continue
+    if (popup.classList.contains('van-toast') || holding.has(popup) || !isShowing(popup)) continue
     holding.set(popup, document.activeElement)
     if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
   }
