@@ -247,6 +247,24 @@ describe('the home body', () => {
     ])
   })
 
+  it('gives the off-screen slides their pictures once the one on show has come, or when a swipe brings them next to it', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `课程${i + 1}`, pic: `course/pic/${i + 1}.png`, credit: 1, intro: '', comment_count: 0, join_count: 0 }))
+    setUp({ token: 'tok', courses: many })
+    const wrapper = await open(HomeBody, BODY)
+    const addressed = () => wrapper.findAll('.course-carousel__img').map((img) => !!img.attributes('src'))
+    // The carousel starts on the second slide: it and its neighbours only.
+    expect(addressed()).toEqual([true, true, true, false, false, false])
+
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 3)
+    await flushPromises()
+    expect(addressed()).toEqual([true, true, true, true, true, false])
+
+    await wrapper.findAll('.course-carousel__img')[1].trigger('load')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(addressed()).toEqual([true, true, true, true, true, true])
+    expect(wrapper.findAll('.course-carousel__img')[5].attributes('src')).toBe('http://files.test/course/pic/6.png')
+  })
+
   it('on a server of version 1.0.3 it never asks for the count, and the carousel still shows', async () => {
     setUp({ token: 'tok', apiVersion: '1.0.3' })
     const wrapper = await open(HomeBody, BODY)
