@@ -5,7 +5,8 @@
 // E2E_AUDIT=1 fails the test on a critical or serious violation or a target under 44 px;
 // E2E_AUDIT=report only writes what it finds to E2E_AUDIT_OUT (default /tmp/screen-audit) so the
 // figures of a whole run can be summed up (e2e/audit-report.ts). Unset, the audit is off.
-import { appendFileSync, mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { appendFileSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
@@ -14,6 +15,7 @@ const MODE = process.env.E2E_AUDIT ?? ''
 const OUT_DIR = process.env.E2E_AUDIT_OUT ?? '/tmp/screen-audit'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const FAILING_IMPACTS = new Set(['critical', 'serious'])
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block']
 export const MIN_TARGET = 44
 
 export type Theme = 'light' | 'dark'
@@ -53,6 +55,23 @@ export interface ScreenFindings {
 
 const audited = new Set<string>()
 
+/**
+ * True the first time a screen is met in this run: across every file and worker when the run
+ * shares a directory of screens seen (E2E_AUDIT_SEEN, made by the global setup), else in this file.
+ */
+function firstVisit(key: string): boolean {
+  if (audited.has(key)) return false
+  audited.add(key)
+  const seenDir = process.env.E2E_AUDIT_SEEN
+  if (!seenDir) return true
+  try {
+    closeSync(openSync(join(seenDir, createHash('sha1').update(key).digest('hex')), 'wx'))
+    return true
+  } catch {
+    return false
+  }
+}
+
 export function auditEnabled(): boolean {
   return MODE === '1' || MODE === 'report'
 }
@@ -65,15 +84,18 @@ export async function auditScreen(page: Page): Promise<void> {
   const original: Theme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light'
   const themes: Theme[] = original === 'dark' ? ['dark', 'light'] : ['light', 'dark']
   const findings: ScreenFindings[] = []
+  let switched = false
   try {
     for (const theme of themes) {
-      if (audited.has(`${screen}|${theme}`)) continue
-      audited.add(`${screen}|${theme}`)
-      if (theme !== original) await switchTheme(page, theme)
-      findings.push(await auditNow(page, screen, theme))
+      if (!firstVisit(`${screen}|${theme}`)) continue
+      if (theme !== original) {
+        await switchTheme(page, theme)
+        switched = true
+      }
+      findings.push(await auditNow(page, screen, theme, theme === original))
     }
   } finally {
-    if (themes.some((theme) => theme !== original && audited.has(`${screen}|${theme}`))) await switchTheme(page, original)
+    if (switched) await switchTheme(page, original)
   }
   if (MODE === 'report') {
     record(findings)
@@ -94,7 +116,17 @@ async function switchTheme(page: Page, theme: Theme): Promise<void> {
 async function screenKey(page: Page): Promise<string> {
   return page.evaluate(() => {
     const windows = [...document.querySelectorAll<HTMLElement>('[data-window]')].filter((w) => !w.hasAttribute('inert'))
-    const top = windows.at(-1)?.dataset.window ?? ''
+    const topWindow = windows.at(-1)
+    // The main window shows one tab at a time: the pages in view tell the screens apart.
+    const pages = [...(topWindow?.querySelectorAll<HTMLElement>('[data-page]') ?? [])]
+      .filter((p) => {
+        if (p.closest('[inert], [aria-hidden="true"]')) return false
+        const box = p.getBoundingClientRect()
+        return box.width > 1 && box.height > 1 && box.right > 0 && box.left < innerWidth && getComputedStyle(p).visibility !== 'hidden'
+      })
+      .map((p) => p.dataset.page)
+      .filter((path) => !path?.startsWith('dialog/'))
+    const top = [topWindow?.dataset.window ?? '', ...new Set(pages)].join(' ')
     const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].find((d) => {
       const box = d.getBoundingClientRect()
       return box.width > 0 && box.height > 0 && getComputedStyle(d).visibility !== 'hidden' && !d.closest('[inert]')
@@ -112,9 +144,15 @@ async function settled(page: Page): Promise<void> {
   })
 }
 
-async function auditNow(page: Page, screen: string, theme: Theme): Promise<ScreenFindings> {
+/**
+ * The screen as the test left it gets every rule and the targets; the other theme only the colour
+ * rules, since nothing else on a screen changes with the theme (and so the second pass costs less).
+ */
+async function auditNow(page: Page, screen: string, theme: Theme, whole: boolean): Promise<ScreenFindings> {
   await settled(page)
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  const axe = new AxeBuilder({ page }).withTags(TAGS)
+  if (!whole) axe.withRules(COLOUR_RULES)
+  const results = await axe.analyze()
   const violations = results.violations
     .filter((v) => v.impact && FAILING_IMPACTS.has(v.impact))
     .map((v) => ({
@@ -124,7 +162,7 @@ async function auditNow(page: Page, screen: string, theme: Theme): Promise<Scree
       targets: v.nodes.map((n) => n.target.join(' ')).filter((target) => !excepted(v.id, screen, target)),
     }))
     .filter((v) => v.targets.length)
-  return { screen, theme, violations, smallTargets: await smallTargets(page) }
+  return { screen, theme, violations, smallTargets: whole ? await smallTargets(page) : [] }
 }
 
 function excepted(rule: string, screen: string, target: string): boolean {

@@ -3,6 +3,7 @@ import type { Base } from '../../core/base-types'
 import { pictureSource } from '../../features/discussion/editor'
 import type { Platform } from '../../platform/contract'
 import { pickPicture } from '../pick-picture'
+import { DEFAULT_PICTURE_ALT } from '../../core/sanitize'
 
 /** What the picker is asked for: JPEG data, editing allowed, not saved to the album. */
 export const PICK_OPTIONS = { quality: 100, width: 600, height: 1200 }
@@ -17,6 +18,7 @@ export async function pickPictureSource(platform: Platform, base: Base): Promise
 export function insertPicture(region: HTMLElement, source: string, cursor: Range | undefined): Range {
   const picture = document.createElement('img')
   picture.src = source
+  picture.alt = DEFAULT_PICTURE_ALT
   const range = document.createRange()
   if (cursor && region.contains(cursor.startContainer)) {
     cursor.deleteContents()

@@ -62,7 +62,7 @@ describe('asking and editing a question', () => {
     await page!.wrapper.find('input[name="title"]').setValue('  冲管用多少毫升？ ')
     await submit()
     expect(platform.http.requestsTo('api/course/subquestion').map((r) => r.json)).toEqual([
-      { cid: '3', id: '', title: '  冲管用多少毫升？ ', content: `输液港怎么冲管？<img src="${PICTURE}">` },
+      { cid: '3', id: '', title: '  冲管用多少毫升？ ', content: `输液港怎么冲管？<img src="${PICTURE}" alt="图片">` },
     ])
     expect(platform.dialogs.log.find((d) => d.kind === 'progress')).toMatchObject({ title: '正在提交' })
     expect(platform.events.sent).toEqual(['questionReload'])
@@ -89,7 +89,7 @@ describe('asking and editing a question', () => {
       cid: '',
       id: '11',
       title: '旧问题',
-      content: '<p>见图</p><img src="http://files.test/q/1.png"><img src="http://files.test/q/2.png">',
+      content: '<p>见图</p><img src="http://files.test/q/1.png" alt="图片"><img src="http://files.test/q/2.png" alt="图片">',
     })
   })
 
@@ -120,7 +120,7 @@ describe('the rich text box', () => {
     document.dispatchEvent(new Event('selectionchange'))
     await addPicture(0, { data: '/9j/BBBB' })
     expect(platform.pictures.picks[0].source).toBe('camera')
-    expect(box().element.innerHTML).toBe('前<img src="data:image/jpeg;base64,/9j/BBBB">后')
+    expect(box().element.innerHTML).toBe('前<img src="data:image/jpeg;base64,/9j/BBBB" alt="图片">后')
   })
 
   it.each([
@@ -169,7 +169,7 @@ describe('answering and editing an answer', () => {
     expect(submitButton().attributes('disabled')).toBeUndefined()
     await submit()
     expect(platform.http.requestsTo('api/course/subquestionreply').map((r) => r.json)).toEqual([
-      { id: '', qid: '11', content: `<br><img src="${PICTURE}">` },
+      { id: '', qid: '11', content: `<br><img src="${PICTURE}" alt="图片">` },
     ])
     expect(platform.windows.calls.at(-1)).toEqual({
       target: { winName: 'course/question_detailwin', frameName: 'course/question_detailfrm' },
@@ -187,7 +187,7 @@ describe('answering and editing an answer', () => {
     expect(platform.http.requestsTo('api/course/subquestionreply')[0].json).toEqual({
       id: '9',
       qid: '',
-      content: '<p>原回答</p><img src="http://files.test/a.png">',
+      content: '<p>原回答</p><img src="http://files.test/a.png" alt="图片">',
     })
   })
 })
