@@ -166,6 +166,8 @@ describe('a formal exam that loses the connection', () => {
         expect(await saveStatus(session).evaluate((el) => el.classList.contains('control-bar__status--failed'))).toBe(true)
         expect(await saveStatus(session).locator('.van-icon-warning-o').count()).toBe(1)
         await banner(session).waitFor()
+        // The phone is online: the banner does not say the connection broke.
+        expect(await banner(session).innerText()).toBe('答案已保存在本机，暂未送达服务器，稍后自动重新发送')
         if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/exam-save-failed.png` })
         // The status line and the banner say it; no toast repeats it over them or over an alert.
         expect(await page.locator('.van-toast:visible').filter({ hasText: /服务器错误|服务器繁忙/ }).count()).toBe(0)

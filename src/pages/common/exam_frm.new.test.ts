@@ -229,7 +229,8 @@ describe('the formal exam session', () => {
       expect(status().text()).toBe('保存失败')
       expect(status().classes()).toContain('control-bar__status--failed')
       expect(status().find('.van-icon-warning-o').exists()).toBe(true)
-      expect(banner().text()).toBe('网络连接中断，答案已保存在本机，恢复连接后自动发送')
+      // Online but refused: the banner does not blame the connection.
+      expect(banner().text()).toBe('答案已保存在本机，暂未送达服务器，稍后自动重新发送')
       expect(platform.dialogs.alerts()).toEqual(['网络连接失败'])
       await tick(10_000)
       expect(sent(platform, 'api/exam/subanswer')).toHaveLength(2)

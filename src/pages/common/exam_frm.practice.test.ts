@@ -424,7 +424,7 @@ describe('chapter practice and question sets', () => {
       { id: 3, uanswer: 'D', type: 1, chapter: 33 },
     ])
     expect(wrapper.find('.control-bar [role="status"]').text()).toBe('3题答案待上传，联网后自动发送')
-    expect(wrapper.find('.exam-session__kept').text()).toBe('网络连接中断，答案已保存在本机，恢复连接后自动发送')
+    expect(wrapper.find('.exam-session__kept').text()).toBe('答案已保存在本机，暂未送达服务器，稍后自动重新发送')
     const tried = sent(platform, 'api/practise/subanswersingle').length
 
     platform.http.route('api/practise/subanswersingle', okEnvelope(null))
