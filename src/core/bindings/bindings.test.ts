@@ -57,6 +57,21 @@ describe('vOpenWin', () => {
     expect(platform.windows.opened).toEqual([])
   })
 
+  it('a link without an address is reached by Tab and opened with Enter; a native button is left to itself', async () => {
+    const platform = createFakePlatform()
+    page = mountPage(screenWith(useOpenWin, { url: 'login/register', title: '注册' }, 'a'), { platform })
+    const link = page.wrapper.find('.target')
+    expect(link.attributes('tabindex')).toBe('0')
+    await link.trigger('keydown', { key: ' ' })
+    expect(platform.windows.opened).toEqual([])
+    await link.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(platform.windows.opened.map((w) => w.name)).toEqual(['login/registerwin'])
+    page.close()
+    page = mountPage(screenWith(useOpenWin, { url: 'login/register' }), { platform })
+    expect(page.wrapper.find('.target').attributes('tabindex')).toBeUndefined()
+  })
+
   it('opens the sign-in screen instead when a signed-in user is needed and no token is stored', async () => {
     vi.useFakeTimers()
     const platform = createFakePlatform()
