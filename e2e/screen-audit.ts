@@ -2,16 +2,17 @@
 // the light and the dark theme, plus the size of every tap target. Each screen (top window, an
 // open dialog, theme) is audited once per test file, right before a finger taps on it.
 //
-// E2E_AUDIT=1 fails the test on a critical or serious violation or a target under 44 px;
-// E2E_AUDIT=report only writes what it finds to E2E_AUDIT_OUT (default /tmp/screen-audit) so the
-// figures of a whole run can be summed up (e2e/audit-report.ts). Unset, the audit is off.
+// By default (or E2E_AUDIT=1) it fails the test on a critical or serious violation or a target
+// under 44 px; E2E_AUDIT=report only writes what it finds to E2E_AUDIT_OUT (default
+// /tmp/screen-audit) so the figures of a whole run can be summed up (e2e/audit-report.ts);
+// E2E_AUDIT=0 turns it off.
 import { createHash } from 'node:crypto'
 import { appendFileSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 
-const MODE = process.env.E2E_AUDIT ?? ''
+const MODE = process.env.E2E_AUDIT ?? '1'
 const OUT_DIR = process.env.E2E_AUDIT_OUT ?? '/tmp/screen-audit'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const FAILING_IMPACTS = new Set(['critical', 'serious'])

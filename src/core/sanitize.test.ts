@@ -47,7 +47,8 @@ describe('sanitizeHtml', () => {
 describe('sanitizeHtml and what markup may do to the app', () => {
   it.each([
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['a form', '<form action="https://x.test"><button>b</button></form>', '<button>b</button>'],
+    ['a form', '<form action="https://x.test"><button>b</button></form>', 'b'],
+    ['controls that do nothing', '<p>a<input value="x"><select><option>甲</option></select></p>', '<p>a甲</p>'],
     ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:9999;color:red">a</div>', '<div style="color: red">a</div>'],
     ['an address in a style', '<p style="background-color:red;background-image:url(javascript:x)">a</p>', '<p style="background-color: red">a</p>'],
     ['a style with nothing left', '<p style="position:absolute;top:-999px">a</p>', '<p>a</p>'],

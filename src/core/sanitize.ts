@@ -2,8 +2,9 @@ import DOMPurify from 'dompurify'
 
 // The lazy picture containers that content previews produce must keep their markers.
 const KEEP_ATTRIBUTES = ['lazy', 'lazy-url']
-// Style sheets and forms act on the whole app, not on the text they came with.
-const FORBIDDEN_TAGS = ['style', 'form', 'link', 'meta', 'base']
+// Style sheets and forms act on the whole app, not on the text they came with; controls in a
+// text do nothing, yet look and read as if they did (their text stays).
+const FORBIDDEN_TAGS = ['style', 'form', 'link', 'meta', 'base', 'input', 'select', 'option', 'button']
 
 // Inline styles may format text, never lift it out of its place (fixed overlays, off-screen
 // moves, loaded addresses).

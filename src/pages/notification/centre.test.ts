@@ -94,10 +94,11 @@ describe('notification centre header', () => {
     const win = await openCentre()
     await tab('通知')!.trigger('click')
     expect(win.groups[0].index).toBe(1)
-    // The filter stands in for the tab, and is one.
-    const filterTab = page!.wrapper.find('[role="tab"][aria-label="通知"]')
+    // The filter stands in for the tab; the box around it is no second control over the selector.
+    const filterTab = page!.wrapper.find('.notice-tabs__filter')
     expect(filterTab.find('select').exists()).toBe(true)
-    expect(filterTab.attributes('aria-selected')).toBe('true')
+    expect(filterTab.attributes('role')).toBeUndefined()
+    expect(filterTab.classes()).toContain('is-active')
     expect(tab('公告')!.attributes('aria-selected')).toBe('false')
     expect(filter().findAll('option').map((o) => o.text())).toEqual(['全部消息', '答案发布', '学分获得', '课程评论', '课程更新', '课程结课', '学员加入课程', '邀请加入课程'])
     expect(badge().text()).toBe('5')
