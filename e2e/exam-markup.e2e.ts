@@ -69,9 +69,10 @@ describe('markup from the server', () => {
         await tap(shown.getByText('展开答案解析'))
         await shown.getByText(question.analysis).first().waitFor({ timeout: 5000 })
       }
-      // A form in an analysis does not take the app away when its button is tapped.
-      await tap(currentQuestion(session).locator('.answer-box__analysis').getByRole('button', { name: '提交' }))
-      await expect.poll(() => currentQuestion(session).isVisible()).toBe(true)
+      // A form in an analysis keeps its words but no control that could take the app away.
+      const analysis = currentQuestion(session).locator('.answer-box__analysis')
+      expect(await analysis.innerText()).toContain('提交')
+      expect(await analysis.locator('form, button, input, select').count()).toBe(0)
 
       expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
       expect(dialogs).toEqual([])

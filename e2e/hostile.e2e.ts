@@ -12,6 +12,7 @@ import {
 } from './hostile-steps'
 import { createExam, openFormalExams } from './exam-steps'
 import { storedToken } from './phone-steps'
+import { withoutAudit } from './screen-audit'
 
 const FULL = process.env.HOSTILE_FULL === '1'
 const SESSION_WINDOW = 'common/exam_frm.newwin'
@@ -117,6 +118,7 @@ const outcomes: CaseOutcome[] = []
 beforeAll(async () => {
   demo = await startDemo()
   phone = await signedInPhone(demo)
+  withoutAudit(phone.page)
   await trapScripts(phone)
   ids = await demoIds(demo, (await storedToken(phone.page)) as string)
 }, 60_000)

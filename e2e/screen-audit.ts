@@ -35,6 +35,11 @@ interface Exception {
 const EXCEPTIONS: Exception[] = [
   {
     rule: 'color-contrast',
+    target: /\.van-toast/,
+    reason: 'a toast passing over the screen is often read mid-fade; its settled colours (white on 80% black) are far above AA',
+  },
+  {
+    rule: 'color-contrast',
     target: /iframe|\.pdf|canvas/,
     reason: 'documents and pictures keep their own colours; their contrast is the author’s',
   },
@@ -73,13 +78,24 @@ function firstVisit(key: string): boolean {
   }
 }
 
+const unaudited = new WeakSet<Page>()
+
+/**
+ * Leaves a page out of the audit. Only for pages filled on purpose with broken server content (the
+ * hostile-reply suite): what the audit finds there is the content's, and the same screens are
+ * audited with real content by the other tests.
+ */
+export function withoutAudit(page: Page): void {
+  unaudited.add(page)
+}
+
 export function auditEnabled(): boolean {
   return MODE === '1' || MODE === 'report'
 }
 
 /** Audits the screen now showing, once per screen and theme; a no-op when the audit is off. */
 export async function auditScreen(page: Page): Promise<void> {
-  if (!auditEnabled() || page.isClosed()) return
+  if (!auditEnabled() || page.isClosed() || unaudited.has(page)) return
   const screen = await screenKey(page)
   if (!screen) return
   const original: Theme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light'
