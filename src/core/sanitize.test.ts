@@ -49,8 +49,8 @@ describe('sanitizeHtml and what markup may do to the app', () => {
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['a form', '<form action="https://x.test"><button>b</button></form>', 'b'],
     ['controls that do nothing', '<p>a<input value="x"><select><option>甲</option></select></p>', '<p>a甲</p>'],
-    ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:9999;color:red">a</div>', '<div style="color: red">a</div>'],
-    ['an address in a style', '<p style="background-color:red;background-image:url(javascript:x)">a</p>', '<p style="background-color: red">a</p>'],
+    ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:9999;color:red">a</div>', '<div style="color: red" data-markup-colour="">a</div>'],
+    ['an address in a style', '<p style="background-color:red;background-image:url(javascript:x)">a</p>', '<p style="background-color: red" data-markup-colour="">a</p>'],
     ['a style with nothing left', '<p style="position:absolute;top:-999px">a</p>', '<p>a</p>'],
     ['the app\'s own classes', '<div class="van-overlay note">a</div>', '<div class="note">a</div>'],
   ])('takes away %s', (_, markup, clean) => {
@@ -59,7 +59,15 @@ describe('sanitizeHtml and what markup may do to the app', () => {
 
   it('keeps text formatting', () => {
     const markup = '<span style="color: #c00; font-weight: bold">H<sub>2</sub>O</span>'
-    expect(sanitizeHtml(markup)).toBe(markup)
+    // The colour is marked, so the dark theme can set it aside.
+    expect(sanitizeHtml(markup)).toBe('<span style="color: #c00; font-weight: bold" data-markup-colour="">H<sub>2</sub>O</span>')
+  })
+
+  it.each([
+    ['<font color="#333">a</font>', '<font color="#333" data-markup-colour="">a</font>'],
+    ['<p style="font-weight: bold" data-markup-colour="">a</p>', '<p style="font-weight: bold">a</p>'],
+  ])('marks the colours a text brings, and only those: %s', (markup, clean) => {
+    expect(sanitizeHtml(markup)).toBe(clean)
   })
 })
 
@@ -75,7 +83,7 @@ describe('sanitizeHtml and the size of the screen', () => {
     ['a picture higher than the screen', '<img src="a.png" width="300" height="3000">', '<img src="a.png" alt="图片">'],
     ['a picture wider than the screen', '<img src="a.png" width="1200" height="80">', '<img src="a.png" alt="图片">'],
     ['a cell wider than the screen', '<div width="2000px">a</div>', '<div>a</div>'],
-    ['a blank block taller than the screen', '<p style="height: 5000px; color: red">a</p>', '<p style="color: red">a</p>'],
+    ['a blank block taller than the screen', '<p style="height: 5000px; color: red">a</p>', '<p style="color: red" data-markup-colour="">a</p>'],
     ['a gap made of margin', '<p style="margin-top: 200vh">a</p>', '<p>a</p>'],
     ['a gap made of padding in other units', '<p style="padding-bottom: 60em">a</p>', '<p>a</p>'],
     ['a line taller than the screen', '<p style="line-height: 80">a</p>', '<p>a</p>'],

@@ -96,6 +96,15 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
 // get their address later).
 const EMPTY_PICTURE_SOURCE = /^\s*(data:[^,]*,\s*)?$/i
 
+// Colours a text brings are chosen for a light page: the dark theme sets them aside by this mark.
+const MARKUP_COLOUR = 'data-markup-colour'
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof Element)) return
+  const coloured = /(^|;)\s*(color|background-color)\s*:/i.test(node.getAttribute('style') ?? '') || node.hasAttribute('color') || node.hasAttribute('bgcolor')
+  if (coloured) node.setAttribute(MARKUP_COLOUR, '')
+  else node.removeAttribute(MARKUP_COLOUR)
+})
+
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName !== 'IMG' || node.hasAttribute('lazy-url')) return
   if (EMPTY_PICTURE_SOURCE.test(node.getAttribute('src') ?? '')) node.remove()
