@@ -111,8 +111,10 @@ describe('chapter practice on the paged session screen', () => {
       // The seed's 13 of this chapter and 6 of another, and this one.
       expect((await answersOnServer(demo())).chapter).toHaveLength(20)
 
-      // "显示答案" opens every answer box and hides the paging controls until "隐藏答案".
+      // "显示答案" opens every answer box and hides the paging controls until "隐藏答案". The
+      // question answered is brought back first: a choice may have moved the slider on.
       expect(await control(session, '上一页').count()).toBe(1)
+      await goTo(session, 4)
       await tap(control(session, '显示答案'))
       await waitUntil(async () => expect(await currentQuestion(session).locator('.answer-box').getAttribute('aria-expanded')).toBe('true'))
       expect(await currentQuestion(session).locator('.answer-box__value').innerText()).toBe('D')
